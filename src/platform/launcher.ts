@@ -1,0 +1,6 @@
+export interface LauncherService {
+  /** Opens a web address with the system's default handling; answers whether it was opened. */
+  openUrl(url: string): Promise<boolean>;
+  /** Opens the app's own listing in the platform's app store. */
+  openStoreListing(): Promise<void>;
+}

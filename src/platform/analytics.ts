@@ -8,6 +8,9 @@ import {
   type CustomEventName,
   type EventParams,
 } from './analytics_catalogue';
+import { createEmbeddedAnalyticsSink } from './analytics_embedded';
+import { afterNextPaint, createWebAnalyticsSink } from './analytics_web';
+import { buildTarget } from './target';
 
 /** Where events go: the embedded backend, the Firebase SDK, a native plugin or a test fake. */
 export interface AnalyticsSink {
@@ -89,5 +92,34 @@ export class Analytics implements AnalyticsService {
 
   setCurrentScreen(screenName: string): void {
     this.deliver({ name: 'screen_view', params: { screen_name: screenName, screen_class: SCREEN_CLASS } });
+  }
+}
+
+function createTargetAnalytics(): { service: AnalyticsService; start: () => void } {
+  if (buildTarget === 'web') {
+    const sink = createWebAnalyticsSink(() => import('./analytics_firebase').then((m) => m.loadFirebaseSender()));
+    return { service: new Analytics(() => sink), start: () => afterNextPaint(() => sink.start()) };
+  }
+  let sink: AnalyticsSink | undefined;
+  return {
+    service: new Analytics(() => (sink ??= createEmbeddedAnalyticsSink())),
+    start: () => undefined,
+  };
+}
+
+const target = createTargetAnalytics();
+
+/** The one analytics client of the app, for the build target. */
+export const analytics: AnalyticsService = target.service;
+
+/**
+ * Call once, right after the first screen has been handed to React. On the web this loads the
+ * Analytics SDK after that screen is drawn; events logged before are queued until then.
+ */
+export function startAnalyticsAfterFirstScreen(): void {
+  try {
+    target.start();
+  } catch {
+    // Telemetry must never interrupt the calling code.
   }
 }

@@ -1,3 +1,8 @@
+import { createEmbeddedCrashTransport } from './crash_embedded';
+import { createCrashService, describeError, stackOf } from './crash_reports';
+import { createWebCrashTransport } from './crash_web';
+import { buildTarget } from './target';
+
 /** A toolkit error report: an error caught while drawing a screen or inside a UI callback. */
 export interface ToolkitErrorReport {
   /** The error's description. */
@@ -14,3 +19,31 @@ export interface CrashService {
   recordToolkitError(report: ToolkitErrorReport): void;
   recordError(error: unknown, stack: string): void;
 }
+
+/**
+ * The report for an error that React caught while rendering: the component stack becomes the
+ * diagnostic lines, one component per line.
+ */
+export function toolkitReportFrom(
+  error: unknown,
+  componentStack: string | null | undefined,
+  reason: string,
+): ToolkitErrorReport {
+  const information = (componentStack ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+  return { exception: describeError(error), reason, information, stack: stackOf(error) };
+}
+
+function createTargetCrash(): CrashService {
+  const transport =
+    buildTarget === 'web'
+      ? createWebCrashTransport(import.meta.env.VITE_CRASH_ENDPOINT as string | undefined)
+      : createEmbeddedCrashTransport();
+  return createCrashService({ transport, print: (block) => console.error(block) });
+}
+
+/** The crash-reporting client of the app, for the build target. */
+export const crash: CrashService = createTargetCrash();

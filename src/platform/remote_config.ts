@@ -17,3 +17,10 @@ export interface RemoteConfigService {
   /** The text in force for key; "" when the key has no value at all. */
   getString(key: string): string;
 }
+
+/** The configuration service of this build. Loaded on demand so the other target's SDK is never bundled in. */
+export async function loadRemoteConfigService(): Promise<RemoteConfigService> {
+  const { buildTarget } = await import('./target');
+  if (buildTarget === 'web') return (await import('./remote_config_web')).createWebRemoteConfig();
+  return (await import('./remote_config_embedded')).createEmbeddedRemoteConfig();
+}

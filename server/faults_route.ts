@@ -1,0 +1,30 @@
+import type { Route } from './route';
+import { parseFaultsPatch, type FaultState } from './faults';
+import { BodyError, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers';
+
+const BODY_LIMIT = 64 * 1024;
+
+export function faultsRoute(faults: FaultState): Route {
+  return async (req, res, url) => {
+    if (url.pathname !== '/__backend/faults') return false;
+    if (req.method === 'GET') {
+      sendJson(res, 200, faults.current, url.searchParams.has('pretty'));
+      return true;
+    }
+    if (req.method === 'DELETE') {
+      faults.clear();
+      sendNoContent(res);
+      return true;
+    }
+    if (req.method !== 'PUT') return false;
+    try {
+      faults.merge(parseFaultsPatch(await readJsonBody(req, BODY_LIMIT)));
+    } catch (error) {
+      if (!(error instanceof BodyError)) throw error;
+      sendError(res, error.status, error.message);
+      return true;
+    }
+    sendJson(res, 200, faults.current);
+    return true;
+  };
+}

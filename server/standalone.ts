@@ -1,0 +1,60 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createBackend } from './backend';
+import { sendError } from './http_helpers';
+import { defaultStaticDir } from './paths';
+import { serveStatic } from './static_files';
+
+export interface ServerOptions {
+  contentDir?: string;
+  dataDir?: string;
+  configFile?: string;
+  /** The built app; default dist/. */
+  staticDir?: string;
+  faults?: boolean;
+  /** 0 picks a free port; default 4173. */
+  port?: number;
+  /** Default 127.0.0.1: the server is for this machine only. */
+  host?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  /** Stops the server and drops every open connection, held answers included. */
+  close(): Promise<void>;
+}
+
+/** Serves the built app and the backend from one origin. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const backend = createBackend(options);
+  const serveApp = serveStatic(options.staticDir ?? defaultStaticDir());
+  const server = createServer((req, res) => {
+    backend.handle(req, res, () => {
+      serveApp(req, res).catch((error: unknown) => {
+        if (res.headersSent) res.destroy();
+        else sendError(res, 500, error instanceof Error ? error.message : String(error));
+      });
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4173, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        backend.close();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,150 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useDrag } from '@use-gesture/react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { HomePageState, type HomeServices } from './home_state';
+import { useNavigator } from './platform/navigation';
+import { LoadingPlaceholder } from './widgets/loading_placeholder';
+import { SaintImage } from './widgets/saint_image';
+import { defaultHomeServices } from './home_services';
+
+const ItemWidget = lazy(() => import('./widgets/item').then((module) => ({ default: module.ItemWidget })));
+
+/** Movement in pixels after which a pointer press counts as a drag rather than a tap. */
+const TAP_SLOP = 10;
+
+export interface HomePageProps {
+  title: string;
+  services?: HomeServices;
+}
+
+export function HomePage({ title, services }: HomePageProps) {
+  const [state] = useState(() => new HomePageState(services ?? defaultHomeServices()));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const navigator = useNavigator();
+  const dragged = useRef(false);
+
+  useEffect(() => state.attach(redraw), [state]);
+  useEffect(() => {
+    const readAgain = () => void state.retry();
+    window.addEventListener('online', readAgain);
+    return () => window.removeEventListener('online', readAgain);
+  }, [state]);
+
+  const openDetail = () => {
+    const record = state.data;
+    if (record === undefined) return;
+    navigator.push({
+      build: () => (
+        <Suspense fallback={null}>
+          <ItemWidget record={record} />
+        </Suspense>
+      ),
+    });
+  };
+
+  const body = state._body;
+  const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
+
+  const bindDrag = useDrag(
+    ({ first, last, movement: [mx], swipe: [swipeX], velocity: [vx] }) => {
+      if (first) dragged.current = false;
+      if (Math.abs(mx) > TAP_SLOP) dragged.current = true;
+      if (last && dragged.current) void state.horizontalDrag({ primaryVelocity: swipeX * vx * 1000 });
+    },
+    { axis: 'x', pointer: { touch: true } },
+  );
+
+  const onClick = () => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    onTap();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight') void state.horizontalDrag({ primaryVelocity: -1 });
+    else if (event.key === 'ArrowLeft') void state.horizontalDrag({ primaryVelocity: 1 });
+    else return;
+    event.preventDefault();
+  };
+
+  let content: ReactNode;
+  if (body.kind === 'loading') {
+    content = <LoadingPlaceholder width={1000} height={1000} />;
+  } else {
+    const gestureArea = (child: ReactNode, label: string) => (
+      <Box
+        {...bindDrag()}
+        component="button"
+        type="button"
+        aria-label={label}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+        data-testid="home-gesture-area"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          border: 0,
+          padding: 0,
+          background: 'none',
+          cursor: 'pointer',
+          color: 'inherit',
+          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
+        }}
+      >
+        {child}
+      </Box>
+    );
+    content =
+      body.kind === 'failed' ? (
+        gestureArea(<LoadingPlaceholder width={1000} height={1000} />, 'Riprova')
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+          {gestureArea(
+            body.image.byteLength > 0 ? (
+              <SaintImage
+                key={state._shownDate.getTime()}
+                bytes={body.image}
+                alt={state._saintName ?? ''}
+                style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', pointerEvents: 'none' }}
+              />
+            ) : null,
+            state._saintName ? `Apri ${state._saintName}` : 'Apri il santo',
+          )}
+          <Button variant="contained" onClick={() => void state.share()} sx={{ height: 50, width: '100%', borderRadius: 0, flexShrink: 0 }}>
+            Condividi immagine
+          </Button>
+        </Box>
+      );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      >
+        {content}
+      </Box>
+    </Box>
+  );
+}

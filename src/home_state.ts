@@ -1,0 +1,125 @@
+import type { AnalyticsService } from './platform/analytics';
+import { readRequiredBool, readRequiredInt, readRequiredString, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
+
+export interface HomeServices {
+  getSaintJson(date: Date): Promise<DayFile>;
+  getSaintImageBytes(id: number): Promise<Uint8Array>;
+  analytics: AnalyticsService;
+  addInteraction(): Promise<void>;
+  shareImage(bytes: Uint8Array, name: string): Promise<void>;
+}
+
+/** What the body under the app bar shows. */
+export type HomeBody =
+  | { kind: 'loading' }
+  /** The placeholder after a failed fetch: it takes a tap (retry) and a fling again. */
+  | { kind: 'failed' }
+  | { kind: 'showing'; image: Uint8Array };
+
+export interface DragEndDetails {
+  /** Horizontal speed at the end of the drag in points per second, negative towards the left; 0 without a fling. */
+  primaryVelocity: number;
+}
+
+/** The same time of day on the local calendar day `days` away. */
+export function addLocalDays(date: Date, days: number): Date {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+export class HomePageState {
+  _saintName: string | undefined;
+  _imageData: Uint8Array | undefined;
+  data: SaintRecord | undefined;
+  _shownDate: Date;
+  _body: HomeBody = { kind: 'loading' };
+
+  private readonly services: HomeServices;
+  private redraw: (() => void) | undefined;
+  /** The fetch started when the screen was first shown. */
+  firstFetch: Promise<void> | undefined;
+
+  constructor(services: HomeServices, now: Date = new Date()) {
+    this.services = services;
+    this._shownDate = now;
+  }
+
+  get isShown(): boolean {
+    return this.redraw !== undefined;
+  }
+
+  /** Called when the screen is shown; starts the first fetch once. Returns the detach function. */
+  attach(redraw: () => void): () => void {
+    this.redraw = redraw;
+    if (!this.firstFetch) {
+      // Not waited for: a failure goes on to the uncaught-error hook.
+      this.firstFetch = this.fetchSaintData();
+    }
+    return () => {
+      if (this.redraw === redraw) this.redraw = undefined;
+    };
+  }
+
+  private setState(change: () => void): void {
+    change();
+    this.redraw?.();
+  }
+
+  async fetchSaintData(): Promise<void> {
+    try {
+      const dayFile = await this.services.getSaintJson(this._shownDate);
+      let name = '';
+      let id = 0;
+      for (const record of dayFile) {
+        if (!readRequiredBool(record, 'is_default')) continue;
+        id = readRequiredInt(record, 'id');
+        name = readRequiredString(record, 'name');
+        this.data = record as SaintRecord;
+        this.services.analytics.logEvent('saint_home_fetched', { saint_name: saintDisplayTitle(record), saint_id: id });
+      }
+      const image = await this.services.getSaintImageBytes(id);
+      if (!this.isShown) return;
+      this.setState(() => {
+        this._imageData = image;
+        this._saintName = name;
+        this._body = { kind: 'showing', image };
+      });
+    } catch (error) {
+      if (this.isShown) this.setState(() => (this._body = { kind: 'failed' }));
+      throw error;
+    }
+  }
+
+  /** Moves the shown date one day: a fling towards the left shows the next day. */
+  async horizontalDrag(details: DragEndDetails): Promise<void> {
+    const velocity = details.primaryVelocity;
+    if (velocity === 0 || Number.isNaN(velocity) || this._body.kind === 'loading') return;
+    this.setState(() => {
+      this._body = { kind: 'loading' };
+      this._shownDate = addLocalDays(this._shownDate, velocity < 0 ? 1 : -1);
+    });
+    await this.fetchSaintData();
+    void this.services.addInteraction();
+  }
+
+  /** Reads the shown day again after a failed fetch. */
+  async retry(): Promise<void> {
+    if (this._body.kind !== 'failed') return;
+    this.setState(() => (this._body = { kind: 'loading' }));
+    await this.fetchSaintData();
+  }
+
+  async share(): Promise<void> {
+    const name = this._saintName ?? '';
+    await this.services.shareImage(this._imageData ?? new Uint8Array(0), name);
+    await this.services.addInteraction();
+    this.services.analytics.logShare({ contentType: 'saint_image', itemId: name });
+  }
+}

@@ -1,0 +1,197 @@
+import { getApp, initializeApp } from 'firebase/app';
+import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import { DefaultFirebaseOptions, privacyPolicyUrl } from '../firebase_options';
+import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
+import { buildTarget } from '../platform/target';
+import type { DayFile } from '../saint_record';
+
+export const RemoteConfigKeys = {
+  interactionsCountBeforeInterstitial: 'interactionsCountBeforeInterstitial',
+  privacyPolicyUrl: 'privacyPolicyUrl',
+  casAllowInterstitialAdsWhenVideoCostAreLower: 'casAllowInterstitialAdsWhenVideoCostAreLower',
+} as const;
+
+export const remoteConfigDefaults = {
+  [RemoteConfigKeys.interactionsCountBeforeInterstitial]: 3,
+  [RemoteConfigKeys.privacyPolicyUrl]: privacyPolicyUrl,
+  [RemoteConfigKeys.casAllowInterstitialAdsWhenVideoCostAreLower]: false,
+} as const;
+
+export const remoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 } as const;
+
+/** The largest object the store client reads whole. */
+export const MAX_OBJECT_BYTES = 10_485_760;
+
+const configuredDeadline = Number(import.meta.env.VITE_READ_DEADLINE_MS);
+/** Bound of every read: by default the store client's own retry deadline. */
+let readDeadlineMs = Number.isFinite(configuredDeadline) && configuredDeadline > 0 ? configuredDeadline : 120_000;
+
+/** Typed reads of the configuration in force, by the app's own rules. */
+class RemoteConfigReads {
+  private service: RemoteConfigService | undefined;
+
+  attach(service: RemoteConfigService): void {
+    this.service = service;
+  }
+
+  getString(key: string): string {
+    if (this.service) return this.service.getString(key);
+    const fallback = (remoteConfigDefaults as Record<string, string | number | boolean>)[key];
+    return fallback === undefined ? '' : String(fallback);
+  }
+
+  /** The text as a whole number; 0 when it is not one. */
+  getInt(key: string): number {
+    const text = this.getString(key).trim();
+    if (!/^[+-]?\d+$/.test(text)) return 0;
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : 0;
+  }
+
+  /** True when the text, in lower case, is "true" or "1". */
+  getBool(key: string): boolean {
+    const text = this.getString(key).toLowerCase();
+    return text === 'true' || text === '1';
+  }
+}
+
+export const remoteConfig = new RemoteConfigReads();
+
+/**
+ * Starts the default cloud app and puts the remote configuration in force. A failed fetch,
+ * or a cloud platform that cannot be started, leaves earlier values or the defaults in force.
+ */
+export async function initFirebase(services: { loadRemoteConfig?: () => Promise<RemoteConfigService> } = {}): Promise<void> {
+  try {
+    initializeApp(DefaultFirebaseOptions.currentPlatform);
+  } catch {
+    return;
+  }
+  const service = await (services.loadRemoteConfig ?? loadRemoteConfigService)();
+  remoteConfig.attach(service);
+  await service.setDefaults(remoteConfigDefaults);
+  await service.setConfigSettings(remoteConfigSettings);
+  try {
+    await service.fetchAndActivate();
+  } catch {
+    // The values in force stay those of an earlier run, or the defaults.
+  }
+}
+
+let storageEmulator: { host: string; port: number } | undefined;
+
+/**
+ * Settings of the store reads: an emulator to read from instead of the page's own
+ * origin, and the deadline of every read. Must precede the first read.
+ */
+export function configureStorageReads(settings: { emulator?: { host: string; port: number }; deadlineMs?: number }): void {
+  if (settings.emulator) storageEmulator = settings.emulator;
+  if (settings.deadlineMs !== undefined) readDeadlineMs = settings.deadlineMs;
+}
+
+let storageClient: FirebaseStorage | undefined;
+
+function storage(): FirebaseStorage {
+  if (storageClient) return storageClient;
+  const client = getStorage(getApp());
+  client.maxOperationRetryTime = readDeadlineMs;
+  const emulator = storageEmulator ?? (buildTarget === 'embedded' ? pageOrigin() : undefined);
+  if (emulator) connectStorageEmulator(client, emulator.host, emulator.port);
+  storageClient = client;
+  return client;
+}
+
+function pageOrigin(): { host: string; port: number } {
+  const { hostname, port, protocol } = window.location;
+  return { host: hostname, port: port === '' ? (protocol === 'https:' ? 443 : 80) : Number(port) };
+}
+
+export class ReadDeadlineError extends Error {
+  constructor(objectName: string, deadlineMs: number) {
+    super(`Read of ${objectName} gave no answer within ${deadlineMs} ms`);
+    this.name = 'ReadDeadlineError';
+  }
+}
+
+export class ObjectTooLargeError extends Error {
+  constructor(objectName: string) {
+    super(`Object ${objectName} is larger than ${MAX_OBJECT_BYTES} bytes`);
+    this.name = 'ObjectTooLargeError';
+  }
+}
+
+/**
+ * Reads a whole object of at most MAX_OBJECT_BYTES. The SDK cuts a larger object short
+ * without an error, so one byte more is asked for and its arrival is a failure. The SDK
+ * does not bound a server that never answers; the deadline here does, and a late answer
+ * is dropped.
+ */
+async function readObject(objectName: string): Promise<ArrayBuffer> {
+  const deadlineMs = readDeadlineMs;
+  const read = getBytes(ref(storage(), objectName), MAX_OBJECT_BYTES + 1);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ReadDeadlineError(objectName, deadlineMs)), deadlineMs);
+  });
+  try {
+    const data = await Promise.race([read, deadline]);
+    if (!(data instanceof ArrayBuffer)) throw new TypeError(`Read of ${objectName} completed without data`);
+    if (data.byteLength > MAX_OBJECT_BYTES) throw new ObjectTooLargeError(objectName);
+    return data;
+  } finally {
+    clearTimeout(timer);
+    read.catch(() => undefined);
+  }
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+export const ObjectNames = {
+  dayFile: (date: Date) => `festivia/json/saints-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}.json`,
+  dateImage: (id: number) => `festivia/${id}/date.jpg`,
+  genericImage: (id: number) => `festivia/${id}/1.jpg`,
+};
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The day file of the local calendar date of date. Every failure reaches the caller. */
+export async function getSaintJson(date: Date): Promise<DayFile> {
+  const data = await readObject(ObjectNames.dayFile(date));
+  const parsed: unknown = JSON.parse(utf8.decode(data));
+  if (!Array.isArray(parsed)) throw new TypeError('Day file top level is not an array');
+  return parsed;
+}
+
+async function readImage(objectName: string): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await readObject(objectName));
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/** The saint's date image; empty bytes when it cannot be read for any reason. */
+export function getSaintDateImage(id: number): Promise<Uint8Array> {
+  return readImage(ObjectNames.dateImage(id));
+}
+
+/** The saint's generic image; empty bytes when it cannot be read for any reason. */
+export function getSaintImage(id: number): Promise<Uint8Array> {
+  return readImage(ObjectNames.genericImage(id));
+}
+
+export interface SaintImageReads {
+  getSaintDateImage(id: number): Promise<Uint8Array>;
+  getSaintImage(id: number): Promise<Uint8Array>;
+}
+
+/** The saint's image: its date image, or its generic image when the date image is empty. */
+export async function getSaintImageBytes(
+  id: number,
+  reads: SaintImageReads = { getSaintDateImage, getSaintImage },
+): Promise<Uint8Array> {
+  const dateImage = await reads.getSaintDateImage(id);
+  return dateImage.byteLength > 0 ? dateImage : reads.getSaintImage(id);
+}

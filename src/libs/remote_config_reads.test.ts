@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { RemoteConfigService } from '../platform/remote_config';
+import { initFirebase, remoteConfig } from './firebase';
+
+function serviceWith(values: Record<string, string>, fetchFails = false): RemoteConfigService {
+  let defaults: Record<string, string> = {};
+  let active: Record<string, string> = {};
+  return {
+    setDefaults: async (given) => void (defaults = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, String(v)]))),
+    setConfigSettings: async () => undefined,
+    fetchAndActivate: async () => {
+      if (fetchFails) throw new Error('no network');
+      active = values;
+      return true;
+    },
+    getString: (key) => active[key] ?? defaults[key] ?? '',
+  };
+}
+
+describe('remote configuration reads', () => {
+  it('a first start without a network keeps the three defaults', async () => {
+    await initFirebase({ loadRemoteConfig: async () => serviceWith({}, true) });
+    expect(remoteConfig.getInt('interactionsCountBeforeInterstitial')).toBe(3);
+    expect(remoteConfig.getString('privacyPolicyUrl')).toBe('https://demo-festivia.web.app/privacy_policy.html?appName=Festivia');
+    expect(remoteConfig.getBool('casAllowInterstitialAdsWhenVideoCostAreLower')).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['1', true],
+    ['yes', false],
+    ['on', false],
+    ['0', false],
+    ['', false],
+  ])('reads the boolean text %j as %s', async (text, expected) => {
+    await initFirebase({ loadRemoteConfig: async () => serviceWith({ casAllowInterstitialAdsWhenVideoCostAreLower: text }) });
+    expect(remoteConfig.getBool('casAllowInterstitialAdsWhenVideoCostAreLower')).toBe(expected);
+  });
+
+  it.each([
+    ['5', 5],
+    ['-2', -2],
+    ['3.5', 0],
+    ['0x10', 0],
+    ['tre', 0],
+    ['', 0],
+    ['1e3', 0],
+  ])('reads the integer text %j as %s', async (text, expected) => {
+    await initFirebase({ loadRemoteConfig: async () => serviceWith({ interactionsCountBeforeInterstitial: text }) });
+    expect(remoteConfig.getInt('interactionsCountBeforeInterstitial')).toBe(expected);
+  });
+});

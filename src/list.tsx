@@ -1,0 +1,127 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { getSaintJson } from './libs/firebase';
+import { useNavigator } from './platform/navigation';
+import { readOptionalString, type DayFile } from './saint_record';
+import { ItemWidget } from './widgets/item';
+import { ListItemWidget } from './widgets/list_item';
+import { RowErrorBoundary } from './widgets/row_error_boundary';
+
+export interface ListServices {
+  getSaintJson(date: Date): Promise<DayFile>;
+  /** The saint detail screen of a record, ready to be pushed. */
+  detailPage(record: unknown): ReactNode;
+}
+
+const defaultServices: ListServices = {
+  getSaintJson,
+  detailPage: (record) => <ItemWidget record={record} />,
+};
+
+/** The day list's state: the records of one day, read once, kept only while the page is shown. */
+export class ListPageState {
+  _saints: DayFile = [];
+  readonly _date: Date;
+  private readonly services: Pick<ListServices, 'getSaintJson'>;
+  private shown = false;
+  private started = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(date: Date, services: Pick<ListServices, 'getSaintJson'>) {
+    this._date = date;
+    this.services = services;
+  }
+
+  /**
+   * Marks the page as shown and, the first time, starts the read without waiting for it; a
+   * failed read is left unhandled so that it reaches the uncaught-error hook. Returns the
+   * function that marks the page as gone.
+   */
+  attach(): () => void {
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      void this._fetchData(this._date);
+    }
+    return () => {
+      this.shown = false;
+    };
+  }
+
+  async _fetchData(date: Date): Promise<void> {
+    const saints = await this.services.getSaintJson(date);
+    if (!this.shown) return;
+    this._saints = saints;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+// Rows off screen are neither laid out nor painted until they scroll into view.
+const RowSlot = styled('li')({
+  listStyle: 'none',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 96px',
+});
+
+function SaintRow({ record, detailPage }: { record: unknown; detailPage: (record: unknown) => ReactNode }) {
+  return (
+    <ListItemWidget
+      name={readOptionalString(record, 'name')}
+      title={readOptionalString(record, 'title')}
+      detailPage={detailPage(record)}
+      hasDescription={readOptionalString(record, 'description') !== ''}
+    />
+  );
+}
+
+export interface ListPageProps {
+  /** Local midnight of the day to list. */
+  date: Date;
+  services?: ListServices;
+}
+
+export function ListPage({ date, services = defaultServices }: ListPageProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new ListPageState(date, services));
+  useEffect(() => state.attach(), [state]);
+  const saints = useSyncExternalStore(
+    useCallback((listener) => state.subscribe(listener), [state]),
+    () => state._saints,
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            Festivia
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {saints.map((record, index) => (
+          <RowSlot key={index}>
+            <RowErrorBoundary>
+              <SaintRow record={record} detailPage={services.detailPage} />
+            </RowErrorBoundary>
+          </RowSlot>
+        ))}
+      </List>
+    </div>
+  );
+}

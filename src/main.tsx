@@ -1,0 +1,50 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app_root';
+import { CleverAds } from './libs/cas';
+import { initFirebase } from './libs/firebase';
+import { crash, toolkitReportFrom } from './platform/crash';
+import { openPreferences } from './platform/preferences';
+import { main } from './startup';
+
+function errorStack(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+/** Errors that escape a waiting operation or an event handler: reported as fatal and answered as handled. */
+function installUncaughtErrorHook(): void {
+  window.addEventListener('error', (event) => {
+    const error: unknown = event.error ?? event.message;
+    crash.recordError(error, errorStack(error));
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    crash.recordError(event.reason, errorStack(event.reason));
+    event.preventDefault();
+  });
+}
+
+/** Errors the toolkit catches while drawing: every one is a fatal toolkit report. */
+function createToolkitRoot(container: HTMLElement): Root {
+  return createRoot(container, {
+    onUncaughtError: (error, info) =>
+      crash.recordToolkitError(toolkitReportFrom(error, info.componentStack, 'rendering the app')),
+    onRecoverableError: (error, info) =>
+      crash.recordToolkitError(toolkitReportFrom(error, info.componentStack, 'recovering from a rendering error')),
+    // An error caught by a page's or a row's error boundary is reported by that boundary.
+    onCaughtError: () => undefined,
+  });
+}
+
+const container = document.getElementById('root');
+let root: Root | undefined;
+
+void main({
+  initFirebase,
+  installCrashHooks() {
+    installUncaughtErrorHook();
+    if (container) root = createToolkitRoot(container);
+  },
+  startAds: () => new CleverAds().initialize(),
+  openPreferences,
+  runApp: (prefService) => root?.render(<MyApp prefService={prefService} />),
+});

@@ -1,0 +1,96 @@
+/**
+ * The system back button. Handlers answer whether they consumed the press; the most recently
+ * registered handler is asked first. `sync` tells the service whether a press would be
+ * consumed now, so that a press at the root can go on to the platform (leaving the app).
+ */
+export interface BackButtonService {
+  onBack(handler: () => boolean): () => void;
+  sync(canPop: boolean): void;
+}
+
+const OUR_ENTRY = 'festiviaBack';
+
+function isOurEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[OUR_ENTRY] === true;
+}
+
+/**
+ * The back button of a browser: while a press would be consumed, one extra history entry of
+ * our own sits on top of the page's entry, and going back from it (`popstate`) is the press.
+ * When nothing can be popped our entry is taken away again, so back leaves the app.
+ * Escape counts as a press too, for keyboard users.
+ */
+export function createHistoryBackButton(win: Window): BackButtonService {
+  const handlers: Array<() => boolean> = [];
+  let wanted = false;
+  let onTop = false;
+  let removing = false;
+
+  function reconcile(): void {
+    if (removing) return;
+    if (wanted && !onTop) {
+      win.history.pushState({ [OUR_ENTRY]: true }, '');
+      onTop = true;
+    } else if (!wanted && onTop) {
+      removing = true;
+      win.history.back();
+    }
+  }
+
+  function press(): boolean {
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
+    return false;
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    const ours = isOurEntry(event.state);
+    if (removing) {
+      removing = false;
+      onTop = ours;
+      reconcile();
+      return;
+    }
+    if (onTop && !ours) {
+      onTop = false;
+      // A consumed press changes a stack, whose owner then calls `sync`.
+      if (press()) return;
+      // Nothing took it: the press goes on past the page's own entry.
+      wanted = false;
+      win.history.back();
+      return;
+    }
+    onTop = ours;
+    reconcile();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (press()) event.preventDefault();
+  };
+
+  // Installed for the service's whole life: a removal of our entry may still be on its way
+  // back while no handler is registered.
+  win.addEventListener('popstate', onPopState);
+  win.addEventListener('keydown', onKeyDown);
+
+  return {
+    onBack(handler) {
+      handlers.push(handler);
+      return () => {
+        const index = handlers.indexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    sync(canPop) {
+      wanted = canPop;
+      reconcile();
+    },
+  } satisfies BackButtonService;
+}
+
+let shared: BackButtonService | undefined;
+
+/** The back button of this platform, made on first use. */
+export function systemBackButton(): BackButtonService {
+  return (shared ??= createHistoryBackButton(window));
+}

@@ -1,0 +1,53 @@
+// Saint records are read key by key where they are used: a key is either required
+// (absent, null or another type makes the reader fail) or an optional string
+// (absent or null reads as "").
+
+export type SaintRecord = Readonly<Record<string, unknown>>;
+export type DayFile = readonly unknown[];
+
+function fail(key: string, expected: string, value: unknown): never {
+  const found = value === null ? 'null' : value === undefined ? 'absent' : typeof value;
+  throw new TypeError(`Saint record key "${key}": expected ${expected}, found ${found}`);
+}
+
+function asRecord(record: unknown): SaintRecord {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) fail('(record)', 'an object', record);
+  return record as SaintRecord;
+}
+
+export function readRequiredBool(record: unknown, key: string): boolean {
+  const value = asRecord(record)[key];
+  if (typeof value !== 'boolean') fail(key, 'a boolean', value);
+  return value;
+}
+
+export function readRequiredInt(record: unknown, key: string): number {
+  const value = asRecord(record)[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'an integer', value);
+  return value;
+}
+
+/** An integer key where absent or null reads as 0. */
+export function readIntOrZero(record: unknown, key: string): number {
+  const value = asRecord(record)[key];
+  if (value === undefined || value === null) return 0;
+  return readRequiredInt(record, key);
+}
+
+export function readRequiredString(record: unknown, key: string): string {
+  const value = asRecord(record)[key];
+  if (typeof value !== 'string') fail(key, 'a string', value);
+  return value;
+}
+
+export function readOptionalString(record: unknown, key: string): string {
+  const value = asRecord(record)[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') fail(key, 'a string or null', value);
+  return value;
+}
+
+/** "prefix", one blank and "name", joined as they are. */
+export function saintDisplayTitle(record: unknown): string {
+  return `${readRequiredString(record, 'prefix')} ${readRequiredString(record, 'name')}`;
+}

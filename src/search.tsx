@@ -1,0 +1,126 @@
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
+import { ListPage } from './list';
+import { useNavigator } from './platform/navigation';
+import { CalendarController, dayKey, daysInMonth } from './search/calendar_controller';
+import { useInitialJump } from './search/initial_jump';
+import { MonthBlock } from './search/month_block';
+
+/** The calendar screen's state: one controller, made once with the moment the screen was set up. */
+export class SearchPageState {
+  readonly calendarController: CalendarController;
+
+  constructor(now: Date, openDayList: (date: Date) => void) {
+    this.calendarController = new CalendarController(now, {
+      onDay: openDayList,
+      onRange: () => {},
+      onBeforeRange: () => {},
+      onAfterRange: () => {},
+    });
+  }
+}
+
+const Page = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 });
+
+const Months = styled('div')({
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: '32px 16px',
+  display: 'flex',
+  flexDirection: 'column',
+  rowGap: 24,
+});
+
+const arrowSteps: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+export interface SearchPageProps {
+  /** The moment the screen is set up at; the current time unless a test says otherwise. */
+  clock?: () => Date;
+}
+
+export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
+  const navigator = useNavigator();
+  const navigatorRef = useRef(navigator);
+  useLayoutEffect(() => {
+    navigatorRef.current = navigator;
+  });
+  const [state] = useState(
+    () =>
+      new SearchPageState(clock(), (date) => navigatorRef.current.push({ build: () => <ListPage date={date} /> })),
+  );
+  const controller = state.calendarController;
+  const selectedDay = useSyncExternalStore(
+    useCallback((listener) => controller.subscribe(listener), [controller]),
+    () => controller.selectedDay,
+  );
+  const [tabbableDay, setTabbableDay] = useState(() => controller.selectedDay);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const focusIndex = controller.focusMonthIndex;
+  useInitialJump(scrollerRef, focusIndex === null ? null : `[data-month="${dayKey(controller.months[focusIndex]).slice(0, 7)}"]`);
+
+  const onTap = useCallback(
+    (year: number, month: number, date: number) => {
+      const day = new Date(year, month, date);
+      setTabbableDay(day);
+      controller.tap(day);
+    },
+    [controller],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = arrowSteps[event.key];
+    const from = (event.target as HTMLElement).dataset.day;
+    if (step === undefined || from === undefined) return;
+    const [year, month, date] = from.split('-').map(Number);
+    const next = new Date(year, month - 1, date + step);
+    const cell = scrollerRef.current?.querySelector<HTMLElement>(`[data-day="${dayKey(next)}"]`);
+    if (cell == null) return;
+    event.preventDefault();
+    setTabbableDay(next);
+    cell.focus();
+  };
+
+  const first = controller.firstSelectableDate;
+  const last = controller.lastSelectableDate;
+  return (
+    <Page>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            Seleziona un giorno
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Months ref={scrollerRef} onKeyDown={onKeyDown}>
+        {controller.months.map((month) => {
+          const inMonth = (day: Date) =>
+            day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
+          return (
+            <MonthBlock
+              key={month.getTime()}
+              year={month.getFullYear()}
+              month={month.getMonth()}
+              selectedDate={inMonth(selectedDay) ? selectedDay.getDate() : null}
+              firstSelectableDate={inMonth(first) ? first.getDate() : 1}
+              lastSelectableDate={inMonth(last) ? last.getDate() : daysInMonth(month)}
+              tabbableDate={inMonth(tabbableDay) ? tabbableDay.getDate() : null}
+              onTap={onTap}
+            />
+          );
+        })}
+      </Months>
+    </Page>
+  );
+}

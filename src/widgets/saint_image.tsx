@@ -1,0 +1,21 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+
+export interface SaintImageProps {
+  bytes: Uint8Array;
+  alt: string;
+  style?: CSSProperties;
+  /** Called when the bytes are not a decodable image. */
+  onUndecodable?: () => void;
+}
+
+/** An image decoded from bytes in memory; its object URL is revoked when the image leaves the screen. */
+export function SaintImage({ bytes, alt, style, onUndecodable }: SaintImageProps) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [bytes]);
+  if (!url) return null;
+  return <img src={url} alt={alt} style={style} draggable={false} onError={onUndecodable} />;
+}

@@ -18,6 +18,8 @@ export class DefaultFirebaseOptions {
       projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-festivia'),
       databaseURL: setting('VITE_FIREBASE_DATABASE_URL', 'https://demo-festivia.firebaseio.com'),
       storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'demo-festivia.appspot.com'),
+      // Needed only by the analytics SDK of the web build.
+      ...(env.VITE_FIREBASE_MEASUREMENT_ID ? { measurementId: String(env.VITE_FIREBASE_MEASUREMENT_ID) } : {}),
     };
   }
 }

@@ -8,7 +8,7 @@ import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getSaintJson } from './libs/firebase';
 import { useNavigator } from './platform/navigation';
-import { readOptionalString, type DayFile } from './saint_record';
+import { readOptionalString, type DayFile, type SaintRecord } from './saint_record';
 import { ItemWidget } from './widgets/item';
 import { ListItemWidget } from './widgets/list_item';
 import { RowErrorBoundary } from './widgets/row_error_boundary';
@@ -16,7 +16,7 @@ import { RowErrorBoundary } from './widgets/row_error_boundary';
 export interface ListServices {
   getSaintJson(date: Date): Promise<DayFile>;
   /** The saint detail screen of a record, ready to be pushed. */
-  detailPage(record: unknown): ReactNode;
+  detailPage(record: SaintRecord): ReactNode;
 }
 
 const defaultServices: ListServices = {
@@ -76,13 +76,17 @@ const RowSlot = styled('li')({
   containIntrinsicSize: 'auto 96px',
 });
 
-function SaintRow({ record, detailPage }: { record: unknown; detailPage: (record: unknown) => ReactNode }) {
+function SaintRow({ record, detailPage }: { record: unknown; detailPage: ListServices['detailPage'] }) {
+  const name = readOptionalString(record, 'name');
+  const title = readOptionalString(record, 'title');
+  const hasDescription = readOptionalString(record, 'description') !== '';
+  // The readers above have made sure the record is an object.
   return (
     <ListItemWidget
-      name={readOptionalString(record, 'name')}
-      title={readOptionalString(record, 'title')}
-      detailPage={detailPage(record)}
-      hasDescription={readOptionalString(record, 'description') !== ''}
+      name={name}
+      title={title}
+      detailPage={detailPage(record as SaintRecord)}
+      hasDescription={hasDescription}
     />
   );
 }

@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app_root';
 import { CleverAds } from './libs/cas';
 import { initFirebase } from './libs/firebase';
+import { startAnalyticsAfterFirstScreen } from './platform/analytics';
 import { crash, toolkitReportFrom } from './platform/crash';
 import { openPreferences } from './platform/preferences';
 import { main } from './startup';
@@ -46,5 +47,8 @@ void main({
   },
   startAds: () => new CleverAds().initialize(),
   openPreferences,
-  runApp: (prefService) => root?.render(<MyApp prefService={prefService} />),
+  runApp(prefService) {
+    root?.render(<MyApp prefService={prefService} />);
+    startAnalyticsAfterFirstScreen();
+  },
 });

@@ -86,9 +86,9 @@ function DarkThemeRow() {
 }
 
 const lightPrimaryButton = (theme: Theme) => ({
-  backgroundColor: theme.palette.primary.light,
-  color: theme.palette.getContrastText(theme.palette.primary.light),
-  '&:hover': { backgroundColor: theme.palette.primary.light },
+  backgroundColor: theme.scheme.primaryContainer,
+  color: theme.scheme.onPrimaryContainer,
+  '&:hover': { backgroundColor: theme.scheme.primaryContainer },
 });
 
 export interface SettingsPageProps {

@@ -112,7 +112,12 @@ export class CleverAds {
     return new CleverAds(internal);
   }
 
-  private static _threshold(): number {
+  /**
+   * The threshold, read from remote configuration at its first use. Reading it yields to
+   * the event loop, so calls whose readiness answers arrive together have all read the
+   * counter before any of them acts on it: each that finds it at the threshold shows.
+   */
+  private static async _threshold(): Promise<number> {
     CleverAds._interactionsCountBeforeInterstitial ??= services.remoteConfig.getInt(
       RemoteConfigKeys.interactionsCountBeforeInterstitial,
     );
@@ -172,9 +177,10 @@ export class CleverAds {
     CleverAds._interactionsCount += 1;
     const manager = this.manager;
     if (!manager) return;
-    if (CleverAds._threshold() <= 0) return;
+    if ((await CleverAds._threshold()) <= 0) return;
     const ready = await isRewardedAdReady(manager);
-    if (CleverAds._interactionsCount < CleverAds._threshold()) {
+    const count = CleverAds._interactionsCount;
+    if (count < (await CleverAds._threshold())) {
       if (!ready) void this.loadRewarded();
       return;
     }

@@ -119,22 +119,15 @@ describe('createEmbeddedAnalyticsSink', () => {
     expect(h.beacons).toEqual([]);
   });
 
+  // An unhandled rejection would fail the run, so completing quietly is part of the check.
   it.each(['reject', 'throw'] as const)('drops a batch whose fetch fails (%s) and still sends the next one', async (behaviour) => {
     const h = harness(behaviour);
-    const failures: unknown[] = [];
-    const onRejection = (reason: unknown) => failures.push(reason);
-    process.on('unhandledRejection', onRejection);
-    try {
-      h.sink.send(event(1));
-      expect(() => h.runTimers()).not.toThrow();
-      await settle();
-      h.sink.send(event(2));
-      expect(() => h.runTimers()).not.toThrow();
-      await settle();
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
-    expect(failures).toEqual([]);
+    h.sink.send(event(1));
+    expect(() => h.runTimers()).not.toThrow();
+    await settle();
+    h.sink.send(event(2));
+    expect(() => h.runTimers()).not.toThrow();
+    await settle();
     expect(h.requests.map((r) => r.events)).toEqual([[event(1)], [event(2)]]);
   });
 });

@@ -23,14 +23,14 @@ export interface EmbeddedAnalyticsDeps {
   url: string;
 }
 
-function defaultDeps(): EmbeddedAnalyticsDeps {
+function withDefaults(overrides: Partial<EmbeddedAnalyticsDeps>): EmbeddedAnalyticsDeps {
   return {
-    fetch: (url, init) => fetch(url, init),
-    sendBeacon: (url, body) => navigator.sendBeacon(url, body),
-    document,
-    window,
-    schedule: (flush) => setTimeout(flush, ANALYTICS_FLUSH_DELAY_MS),
-    url: ANALYTICS_INTAKE_PATH,
+    fetch: overrides.fetch ?? ((url, init) => fetch(url, init)),
+    sendBeacon: overrides.sendBeacon ?? ((url, body) => navigator.sendBeacon(url, body)),
+    document: overrides.document ?? document,
+    window: overrides.window ?? window,
+    schedule: overrides.schedule ?? ((flush) => setTimeout(flush, ANALYTICS_FLUSH_DELAY_MS)),
+    url: overrides.url ?? ANALYTICS_INTAKE_PATH,
   };
 }
 
@@ -45,7 +45,7 @@ function requestBody(events: readonly AnalyticsEvent[]): string {
  * answer was lost.
  */
 export function createEmbeddedAnalyticsSink(overrides: Partial<EmbeddedAnalyticsDeps> = {}): AnalyticsSink {
-  const deps: EmbeddedAnalyticsDeps = { ...defaultDeps(), ...overrides };
+  const deps = withDefaults(overrides);
   let queue: AnalyticsEvent[] = [];
   let scheduled = false;
   let posting = false;

@@ -43,6 +43,11 @@ export function createHistoryBackButton(win: Window): BackButtonService {
   }
 
   const onPopState = (event: PopStateEvent) => {
+    handlePopState(event);
+    updateListening();
+  };
+
+  function handlePopState(event: PopStateEvent): void {
     const ours = isOurEntry(event.state);
     if (removing) {
       removing = false;
@@ -61,29 +66,43 @@ export function createHistoryBackButton(win: Window): BackButtonService {
     }
     onTop = ours;
     reconcile();
-  };
+  }
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (press()) event.preventDefault();
   };
 
-  // Installed for the service's whole life: a removal of our entry may still be on its way
-  // back while no handler is registered.
-  win.addEventListener('popstate', onPopState);
-  win.addEventListener('keydown', onKeyDown);
+  // Listening lasts while a handler is registered or an entry of ours is in the history (or
+  // on its way out of it).
+  let listening = false;
+  function updateListening(): void {
+    const needed = handlers.length > 0 || onTop || removing;
+    if (needed === listening) return;
+    listening = needed;
+    if (needed) {
+      win.addEventListener('popstate', onPopState);
+      win.addEventListener('keydown', onKeyDown);
+    } else {
+      win.removeEventListener('popstate', onPopState);
+      win.removeEventListener('keydown', onKeyDown);
+    }
+  }
 
   return {
     onBack(handler) {
       handlers.push(handler);
+      updateListening();
       return () => {
         const index = handlers.indexOf(handler);
         if (index >= 0) handlers.splice(index, 1);
+        updateListening();
       };
     },
     sync(canPop) {
       wanted = canPop;
       reconcile();
+      updateListening();
     },
   } satisfies BackButtonService;
 }

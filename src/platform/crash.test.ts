@@ -43,17 +43,19 @@ describe('createCrashService', () => {
   it('prints a toolkit error first, then sends it as a fatal toolkit report', () => {
     const steps: string[] = [];
     const reports: CrashReport[] = [];
+    let printed = '';
     const service = createCrashService({
-      print: (block) => steps.push(`print:${block}`),
+      print: (block) => {
+        steps.push('print');
+        printed = block;
+      },
       transport: (report) => {
         steps.push('send');
         reports.push(report);
       },
     });
     service.recordToolkitError(toolkitError);
-    expect(steps).toHaveLength(2);
-    expect(steps[1]).toBe('send');
-    const printed = steps[0] ?? '';
+    expect(steps).toEqual(['print', 'send']);
     expect(printed.split('\n')[0]).toMatch(/^══╡ EXCEPTION CAUGHT BY building a list row ╞═+$/);
     for (const part of ['Error: bad row', 'at Row\nat List', 'Error: bad row\n  at Row']) expect(printed).toContain(part);
     expect(reports).toEqual([{ ...toolkitError, kind: 'toolkit', fatal: true }]);

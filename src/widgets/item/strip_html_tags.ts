@@ -22,7 +22,7 @@ function removeTags(text: string): string {
   let copyFrom = 0;
   for (;;) {
     const open = text.indexOf('<', copyFrom);
-    if (open === -1 || open >= lastClose + 5) break;
+    if (open === -1 || open > lastClose) break;
     out += text.slice(copyFrom, open);
     copyFrom = text.indexOf('>', open + 1) + 1;
   }

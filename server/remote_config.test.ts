@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { writeFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from './fixture_server';
+import { startServer } from './standalone';
+
+const values = { interactionsCountBeforeInterstitial: '5', privacyPolicyUrl: 'https://example.test/privacy', casAllowInterstitialAdsWhenVideoCostAreLower: 'true' };
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({ faults: true, remoteConfig: values });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  await backend('/__backend/faults', { method: 'DELETE' });
+  await writeFile(server.configFile, JSON.stringify(values));
+});
+
+const backend = (target: string, init?: RequestInit) => fetch(new URL(target, server.url), init);
+const entries = async () => {
+  const res = await backend('/__backend/remote-config');
+  return { status: res.status, body: (await res.json()) as unknown };
+};
+
+describe('remote configuration', () => {
+  it('answers the values of its file', async () => {
+    expect(await entries()).toEqual({ status: 200, body: { entries: values } });
+  });
+
+  it('reads the file again on every request', async () => {
+    await writeFile(server.configFile, JSON.stringify({ ...values, interactionsCountBeforeInterstitial: '1', extra: 2 }));
+    expect(await entries()).toEqual({ status: 200, body: { entries: { ...values, interactionsCountBeforeInterstitial: '1', extra: '2' } } });
+  });
+
+  it('answers 500 with the reason when the file is not a JSON object', async () => {
+    await writeFile(server.configFile, '["not", "an", "object"]');
+    const answer = await entries();
+    expect(answer.status).toBe(500);
+    expect(JSON.stringify(answer.body)).toContain('JSON object');
+  });
+
+  it('fails with 503 while the fault is set, and recovers when it is cleared', async () => {
+    await backend('/__backend/faults', { method: 'PUT', body: JSON.stringify({ remoteConfig: { fail: true } }) });
+    expect((await entries()).status).toBe(503);
+    await backend('/__backend/faults', { method: 'PUT', body: JSON.stringify({ remoteConfig: { fail: false } }) });
+    expect((await entries()).status).toBe(200);
+  });
+
+  it('lets a fault override values in force', async () => {
+    await backend('/__backend/faults', { method: 'PUT', body: JSON.stringify({ remoteConfigValues: { interactionsCountBeforeInterstitial: '0' } }) });
+    expect((await entries()).body).toEqual({ entries: { ...values, interactionsCountBeforeInterstitial: '0' } });
+  });
+
+  it('ships the three values of the demo project by default', async () => {
+    const plain = await startServer({ dataDir: server.dataDir, staticDir: server.root, port: 0 });
+    try {
+      expect(await (await fetch(new URL('/__backend/remote-config', plain.url))).json()).toEqual({
+        entries: {
+          interactionsCountBeforeInterstitial: '3',
+          privacyPolicyUrl: 'https://demo-festivia.web.app/privacy_policy.html?appName=Festivia',
+          casAllowInterstitialAdsWhenVideoCostAreLower: 'false',
+        },
+      });
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend } from './backend';
+import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server';
+
+const INDEX = '<!doctype html><title>Festivia</title>';
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer({
+    objects: { 'festivia/json/saints-03-05.json': '[]' },
+    app: {
+      'index.html': INDEX,
+      'assets/index-3f2a1b.js': 'export {};',
+      'assets/index-3f2a1b.css': 'body{}',
+      'sw.js': 'self.skipWaiting();',
+      'manifest.webmanifest': '{}',
+      'icons/icon-192.png': 'png',
+    },
+  });
+});
+afterAll(() => server.close());
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/calendario', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/calendario/2026/', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/assets/index-3f2a1b.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export {};'],
+    ['/assets/index-3f2a1b.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable', 'body{}'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self.skipWaiting();'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', '{}'],
+    ['/icons/icon-192.png?v=2', 'image/png', 'no-cache', 'png'],
+  ])('serves %s as %s', async (target, contentType, cacheControl, body) => {
+    const res = await fetch(new URL(target, server.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(contentType);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect(await res.text()).toBe(body);
+  });
+
+  it.each(['/assets/missing-00.js', '/favicon.ico', '/../remote_config.json', '/%2e%2e/remote_config.json', '/assets%2F..%2F..%2Fremote_config.json'])(
+    'answers 404 for %s',
+    async (target) => {
+      const res = await rawRequest(server.port, target);
+      expect(res.status).toBe(404);
+    },
+  );
+
+  it('serves the backend from the same origin', async () => {
+    const res = await fetch(new URL(mediaPath('festivia/json/saints-03-05.json'), server.url));
+    expect(await res.text()).toBe('[]');
+  });
+
+  it('listens on the loopback interface', () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  });
+});
+
+describe('the backend as a plain request handler', () => {
+  it('answers 404 for paths outside its own when it has nothing to pass them to', async () => {
+    const backend = createBackend({ contentDir: server.contentDir, dataDir: server.dataDir, configFile: server.configFile });
+    const plain = createServer((req, res) => backend.handle(req, res));
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = plain.address() as AddressInfo;
+      expect((await rawRequest(port, '/index.html')).status).toBe(404);
+      expect((await rawRequest(port, mediaPath('festivia/json/saints-03-05.json'))).body.toString()).toBe('[]');
+    } finally {
+      plain.closeAllConnections();
+      await new Promise((resolve) => plain.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { analytics as appAnalytics } from './platform/analytics';
+import { createNavigatorKey, NavigatorStack } from './platform/navigation';
+import { PreferenceKeys, type PreferenceStore } from './platform/preferences';
+import { PreferencesProvider } from './platform/preferences_context';
+import { createRouteObserver } from './platform/route_observer';
+import { _PersistentBottomBarScaffoldState, appTabPages, PersistentBottomNavPage, type ShellServices, type TabPages } from './tab_shell';
+import { themeFor, type ThemeMode } from './theme';
+
+/** The theme chosen by the "ui_theme" preference, and the subscription that follows it. */
+export class MyAppState {
+  /** Absent until a value is delivered: the system's light or dark setting decides. */
+  _themeMode: ThemeMode | undefined;
+  _themeSubscription: (() => void) | undefined;
+  /** Grows with every delivered value; the tab shell is built anew for each one. */
+  _shellBuild = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly shellBuild = (): number => this._shellBuild;
+
+  /**
+   * Subscribes to "ui_theme" unless subscribed; the answer cancels the subscription. A value
+   * that is not a boolean is left unhandled (the store reports it as uncaught) and changes nothing.
+   */
+  follow(prefService: PreferenceStore): () => void {
+    this._themeSubscription ??= prefService.watchBool(PreferenceKeys.uiTheme, {
+      next: (dark) => {
+        this._themeMode = dark ? 'dark' : 'light';
+        this._shellBuild++;
+        for (const listener of this.listeners) listener();
+      },
+    });
+    return () => {
+      this._themeSubscription?.();
+      this._themeSubscription = undefined;
+    };
+  }
+}
+
+export interface MyAppProps {
+  prefService: PreferenceStore;
+  services?: Partial<ShellServices & { pages: TabPages }>;
+}
+
+/** The root of the app: the theme, the preference store and the tab shell on the top-level stack. */
+export function MyApp({ prefService, services }: MyAppProps) {
+  const analytics = services?.analytics ?? appAnalytics;
+  const [state] = useState(() => new MyAppState());
+  const [scaffoldState] = useState(() => new _PersistentBottomBarScaffoldState(analytics));
+  const [topLevel] = useState(() => ({ key: createNavigatorKey(), observers: [createRouteObserver(analytics)] }));
+  const shellBuild = useSyncExternalStore(state.subscribe, state.shellBuild);
+  useEffect(() => state.follow(prefService), [state, prefService]);
+
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const mode = state._themeMode ?? (systemDark ? 'dark' : 'light');
+
+  return (
+    <PreferencesProvider store={prefService}>
+      <ThemeProvider theme={themeFor(mode)}>
+        <CssBaseline enableColorScheme />
+        <NavigatorStack
+          navigatorKey={topLevel.key}
+          observers={topLevel.observers}
+          root={{
+            name: '/',
+            build: () => (
+              <PersistentBottomNavPage
+                key={shellBuild}
+                scaffoldState={scaffoldState}
+                pages={services?.pages ?? appTabPages}
+                services={services}
+              />
+            ),
+          }}
+        />
+      </ThemeProvider>
+    </PreferencesProvider>
+  );
+}

@@ -1,0 +1,146 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/standalone';
+import { configureStorageReads, getSaintDateImage, getSaintImage, getSaintImageBytes, getSaintJson, initFirebase, MAX_OBJECT_BYTES } from './firebase';
+
+// A timezone west of UTC, so that an evening local time is already the next day in UTC.
+process.env.TZ = 'America/Los_Angeles';
+
+const jpeg = (marker: number) => new Uint8Array([0xff, 0xd8, 0xff, marker, 0xff, 0xd9]);
+const dayFiles: Record<string, string | Uint8Array> = {
+  '03-05': '[{"id":1,"is_default":true,"prefix":"San","name":"Marzo"}]',
+  '12-31': '[{"id":2,"is_default":true,"prefix":"San","name":"Silvestro"}]',
+  '02-29': '[{"id":3,"is_default":true,"prefix":"","name":"Bisesto"}]',
+  '08-15': '[]',
+  '01-01': '{"saints":[]}',
+  '01-02': '"saints"',
+  '01-03': '42',
+  '01-04': '[{"id":1,',
+  '01-05': new Uint8Array([...new TextEncoder().encode('[{"name":"'), 0xc3, 0x28, ...new TextEncoder().encode('"}]')]),
+};
+
+let server: RunningServer;
+let bucket: string;
+
+async function backend(route: string, method: string, body?: unknown) {
+  const response = await fetch(new URL(route, server.url), {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
+}
+
+async function objectsRead(): Promise<string[]> {
+  const log = (await (await fetch(new URL('/__backend/requests', server.url))).json()) as { object: string }[];
+  return log.map((entry) => entry.object);
+}
+
+beforeAll(async () => {
+  bucket = await mkdtemp(path.join(tmpdir(), 'festivia-reads-'));
+  await mkdir(path.join(bucket, 'festivia/json'), { recursive: true });
+  for (const [day, content] of Object.entries(dayFiles)) await writeFile(path.join(bucket, `festivia/json/saints-${day}.json`), content);
+  const images: Record<string, Uint8Array> = { '0/date.jpg': jpeg(0), '10/date.jpg': jpeg(1), '10/1.jpg': jpeg(2), '11/1.jpg': jpeg(3) };
+  for (const [name, bytes] of Object.entries(images)) {
+    await mkdir(path.dirname(path.join(bucket, 'festivia', name)), { recursive: true });
+    await writeFile(path.join(bucket, 'festivia', name), bytes);
+  }
+  server = await startServer({ contentDir: bucket, dataDir: path.join(bucket, '.data'), faults: true, port: 0, staticDir: bucket });
+  configureStorageReads({ emulator: { host: '127.0.0.1', port: server.port }, deadlineMs: 1_500 });
+  await initFirebase({
+    loadRemoteConfig: async () => ({
+      setDefaults: async () => undefined,
+      setConfigSettings: async () => undefined,
+      fetchAndActivate: async () => false,
+      getString: () => '',
+    }),
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(bucket, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await backend('/__backend/faults', 'DELETE');
+  await backend('/__backend/requests', 'DELETE');
+});
+
+describe('day files', () => {
+  it('runs in a timezone where a March evening is already the next day in UTC', () => {
+    expect(new Date(2026, 2, 5, 20, 30).getUTCDate()).toBe(6);
+  });
+
+  it.each([
+    ['5 March', new Date(2026, 2, 5, 9), 'festivia/json/saints-03-05.json', 'Marzo'],
+    ['31 December', new Date(2026, 11, 31, 23, 59), 'festivia/json/saints-12-31.json', 'Silvestro'],
+    ['29 February', new Date(2028, 1, 29), 'festivia/json/saints-02-29.json', 'Bisesto'],
+    ['an evening, already the next day in UTC', new Date(2026, 2, 5, 20, 30), 'festivia/json/saints-03-05.json', 'Marzo'],
+  ])('%s reads its own local day', async (_label, date, objectName, name) => {
+    const dayFile = await getSaintJson(date);
+    expect(dayFile).toEqual([expect.objectContaining({ name })]);
+    expect(await objectsRead()).toEqual([objectName]);
+  });
+
+  it('15 August of two years reads the same object, and an empty array is a day file', async () => {
+    expect(await getSaintJson(new Date(2026, 7, 15))).toEqual([]);
+    expect(await getSaintJson(new Date(2031, 7, 15))).toEqual([]);
+    expect(await objectsRead()).toEqual(['festivia/json/saints-08-15.json', 'festivia/json/saints-08-15.json']);
+  });
+
+  it.each([
+    ['an object', new Date(2026, 0, 1), TypeError],
+    ['a string', new Date(2026, 0, 2), TypeError],
+    ['a number', new Date(2026, 0, 3), TypeError],
+    ['malformed JSON', new Date(2026, 0, 4), SyntaxError],
+    ['bad UTF-8 inside a string value', new Date(2026, 0, 5), TypeError],
+  ])('a top level that is %s fails', async (_label, date, kind) => {
+    await expect(getSaintJson(date)).rejects.toBeInstanceOf(kind);
+  });
+
+  it('a missing day file fails with the store\'s not-found error, and nothing is retried', async () => {
+    await expect(getSaintJson(new Date(2026, 5, 1))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    expect(await objectsRead()).toEqual(['festivia/json/saints-06-01.json']);
+  });
+
+  it('a day file over the size limit fails rather than arriving cut short', async () => {
+    await backend('/__backend/faults', 'PUT', { objects: { 'festivia/json/saints-03-05.json': { oversize: true } } });
+    await expect(getSaintJson(new Date(2026, 2, 5))).rejects.toThrow(String(MAX_OBJECT_BYTES));
+  });
+
+  it('a store that never answers fails at the deadline', async () => {
+    await backend('/__backend/faults', 'PUT', { objects: { 'festivia/json/saints-03-05.json': { hang: true } } });
+    await expect(getSaintJson(new Date(2026, 2, 5))).rejects.toMatchObject({ name: 'ReadDeadlineError' });
+  });
+});
+
+describe('images', () => {
+  it('looks up id 0 under festivia/0', async () => {
+    expect(await getSaintDateImage(0)).toEqual(jpeg(0));
+    expect(await getSaintImage(0)).toEqual(new Uint8Array(0));
+    expect(await objectsRead()).toEqual(['festivia/0/date.jpg', 'festivia/0/1.jpg']);
+  });
+
+  it.each([
+    ['a non-empty date image never reads the generic one', 10, jpeg(1), ['festivia/10/date.jpg']],
+    ['a missing date image falls back to the generic one', 11, jpeg(3), ['festivia/11/date.jpg', 'festivia/11/1.jpg']],
+    ['no image at all gives empty bytes and no error', 12, new Uint8Array(0), ['festivia/12/date.jpg', 'festivia/12/1.jpg']],
+  ])('%s', async (_label, id, expected, reads) => {
+    expect(await getSaintImageBytes(id)).toEqual(expected);
+    expect(await objectsRead()).toEqual(reads);
+  });
+
+  it.each([
+    ['over the size limit', { oversize: true }],
+    ['refused', { status: 403 }],
+    ['never answered', { hang: true }],
+  ])('an image %s reads as empty bytes', async (_label, fault) => {
+    await backend('/__backend/faults', 'PUT', { objects: { 'festivia/10/date.jpg': fault } });
+    expect(await getSaintDateImage(10)).toEqual(new Uint8Array(0));
+  });
+});

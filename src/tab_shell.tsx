@@ -1,0 +1,201 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HomeIcon from '@mui/icons-material/Home';
+import SettingsIcon from '@mui/icons-material/Settings';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { HomePage } from './home';
+import { analytics as appAnalytics, type AnalyticsService } from './platform/analytics';
+import { navigateEventName, type TabRouteName } from './platform/analytics_catalogue';
+import { systemBackButton, type BackButtonService } from './platform/back_button';
+import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './platform/navigation';
+import { FocusLoop } from './platform/navigation_focus_loop';
+import { SearchPage } from './search';
+import { SettingsPage } from './settings';
+
+/** One tab: plain data. */
+export class PersistentTabItem {
+  readonly page: ReactNode;
+  readonly routeName: TabRouteName;
+  readonly navigatorKey: NavigatorKey;
+  readonly label: string;
+  readonly icon: ReactNode;
+
+  constructor(page: ReactNode, routeName: TabRouteName, navigatorKey: NavigatorKey, label: string, icon: ReactNode) {
+    this.page = page;
+    this.routeName = routeName;
+    this.navigatorKey = navigatorKey;
+    this.label = label;
+    this.icon = icon;
+  }
+}
+
+/**
+ * The selected tab and what a tap on a tab or the back button does. It is kept above the tab
+ * shell, so that the selected tab stays when the shell is built anew.
+ */
+export class _PersistentBottomBarScaffoldState {
+  _selectedTab = 0;
+  private readonly analytics: AnalyticsService;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(analytics: AnalyticsService) {
+    this.analytics = analytics;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly selectedTab = (): number => this._selectedTab;
+
+  onTabTapped(index: number, items: readonly PersistentTabItem[]): void {
+    if (index === this._selectedTab) return;
+    const { routeName } = items[index];
+    this.analytics.setCurrentScreen(routeName);
+    this.analytics.logEvent(navigateEventName(routeName));
+    this._selectedTab = index;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Whether a back press would close a screen of the selected tab. */
+  canPop(items: readonly PersistentTabItem[]): boolean {
+    return items[this._selectedTab]?.navigatorKey.current?.canPop() ?? false;
+  }
+
+  /** Closes the top screen of the selected tab; false when there is none, so the press goes on. */
+  onBackPressed(items: readonly PersistentTabItem[]): boolean {
+    const navigator = items[this._selectedTab]?.navigatorKey.current;
+    if (navigator === undefined || !navigator.canPop()) return false;
+    navigator.pop();
+    return true;
+  }
+}
+
+export interface ShellServices {
+  analytics: AnalyticsService;
+  backButton: BackButtonService;
+}
+
+function useShellServices(services: Partial<ShellServices> | undefined): ShellServices {
+  return {
+    analytics: services?.analytics ?? appAnalytics,
+    backButton: services?.backButton ?? systemBackButton(),
+  };
+}
+
+export interface PersistentBottomBarScaffoldProps {
+  items: readonly PersistentTabItem[];
+  /** Where the selected tab is kept; the scaffold keeps its own when none is given. */
+  state?: _PersistentBottomBarScaffoldState;
+  services?: Partial<ShellServices>;
+}
+
+/** The tab shell: one navigation stack per tab, all kept alive, and the bottom navigation bar. */
+export function PersistentBottomBarScaffold({ items, state, services }: PersistentBottomBarScaffoldProps) {
+  const { analytics, backButton } = useShellServices(services);
+  const [scaffold] = useState(() => state ?? new _PersistentBottomBarScaffoldState(analytics));
+  const selected = useSyncExternalStore(scaffold.subscribe, scaffold.selectedTab);
+  const idPrefix = useId();
+
+  const latestItems = useRef(items);
+  useLayoutEffect(() => {
+    latestItems.current = items;
+  });
+
+  const syncBackButton = useCallback(() => backButton.sync(scaffold.canPop(latestItems.current)), [backButton, scaffold]);
+  useEffect(() => backButton.onBack(() => scaffold.onBackPressed(latestItems.current)), [backButton, scaffold]);
+  useEffect(syncBackButton, [selected, syncBackButton]);
+
+  return (
+    <FocusLoop sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {items.map((item, index) => (
+          <Box
+            key={index}
+            role="tabpanel"
+            id={`${idPrefix}panel${index}`}
+            aria-labelledby={`${idPrefix}tab${index}`}
+            hidden={index !== selected}
+            sx={{ position: 'absolute', inset: 0 }}
+          >
+            <NavigatorStack
+              navigatorKey={item.navigatorKey}
+              root={{ name: item.routeName, build: () => item.page }}
+              onChange={syncBackButton}
+            />
+          </Box>
+        ))}
+      </Box>
+      <BottomNavigation
+        showLabels
+        role="tablist"
+        value={selected}
+        onChange={(_, index: number) => scaffold.onTabTapped(index, items)}
+        sx={{ flexShrink: 0, height: 'calc(56px + env(safe-area-inset-bottom, 0px))', pb: 'env(safe-area-inset-bottom, 0px)' }}
+      >
+        {items.map((item, index) => (
+          <BottomNavigationAction
+            key={index}
+            role="tab"
+            id={`${idPrefix}tab${index}`}
+            aria-controls={`${idPrefix}panel${index}`}
+            aria-selected={index === selected}
+            label={item.label}
+            icon={item.icon}
+          />
+        ))}
+      </BottomNavigation>
+    </FocusLoop>
+  );
+}
+
+/** The root screens of the three tabs, made anew for every tab page. */
+export interface TabPages {
+  home: () => ReactNode;
+  calendar: () => ReactNode;
+  settings: () => ReactNode;
+}
+
+export const appTabPages: TabPages = {
+  home: () => <HomePage title="Festivia" />,
+  calendar: () => <SearchPage />,
+  settings: () => <SettingsPage />,
+};
+
+export interface PersistentBottomNavPageProps {
+  scaffoldState?: _PersistentBottomBarScaffoldState;
+  pages?: TabPages;
+  services?: Partial<ShellServices>;
+}
+
+/** The tab page: the three tabs with the handles of their stacks, made when the page is made. */
+export function PersistentBottomNavPage({ scaffoldState, pages = appTabPages, services }: PersistentBottomNavPageProps) {
+  const [{ homeNavigatorKey, calendarNavigatorKey, settingsNavigatorKey }] = useState(() => ({
+    homeNavigatorKey: createNavigatorKey(),
+    calendarNavigatorKey: createNavigatorKey(),
+    settingsNavigatorKey: createNavigatorKey(),
+  }));
+  const [roots] = useState(() => ({ home: pages.home(), calendar: pages.calendar(), settings: pages.settings() }));
+  const items = useMemo(
+    () => [
+      new PersistentTabItem(roots.home, 'Home', homeNavigatorKey, 'Oggi', <HomeIcon />),
+      new PersistentTabItem(roots.calendar, 'Calendar', calendarNavigatorKey, 'Calendario', <CalendarMonthIcon />),
+      new PersistentTabItem(roots.settings, 'Settings', settingsNavigatorKey, 'Impostazioni', <SettingsIcon />),
+    ],
+    [roots, homeNavigatorKey, calendarNavigatorKey, settingsNavigatorKey],
+  );
+  return <PersistentBottomBarScaffold items={items} state={scaffoldState} services={services} />;
+}

@@ -6,8 +6,8 @@ import tseslint from 'typescript-eslint';
 // Screens reach outside services only through src/libs and src/platform.
 const sdkImports = {
   patterns: [
-    { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/libs and src/platform talk to Firebase.' },
-    { group: ['@capacitor/*', '@capacitor-firebase/*'], message: 'Only src/platform talks to Capacitor.' },
+    { regex: '^(firebase|@firebase)(/|$)', message: 'Only src/libs and src/platform talk to Firebase.' },
+    { regex: '^@capacitor(-firebase)?/', message: 'Only src/platform talks to Capacitor.' },
   ],
 };
 

@@ -13,5 +13,7 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**'],
+    // Its ES modules import without file extensions, which Node's loader cannot resolve.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // The simulated ad SDK of the embedded build, steered through its backend route.
+import '@testing-library/jest-dom/vitest';
 import { fireEvent, screen } from '@testing-library/dom';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -66,21 +67,23 @@ export function MyApp({ prefService, services }: MyAppProps) {
     <PreferencesProvider store={prefService}>
       <ThemeProvider theme={themeFor(mode)}>
         <CssBaseline enableColorScheme />
-        <NavigatorStack
-          navigatorKey={topLevel.key}
-          observers={topLevel.observers}
-          root={{
-            name: '/',
-            build: () => (
-              <PersistentBottomNavPage
-                key={shellBuild}
-                scaffoldState={scaffoldState}
-                pages={services?.pages ?? appTabPages}
-                services={services}
-              />
-            ),
-          }}
-        />
+        <Box sx={{ height: '100dvh' }}>
+          <NavigatorStack
+            navigatorKey={topLevel.key}
+            observers={topLevel.observers}
+            root={{
+              name: '/',
+              build: () => (
+                <PersistentBottomNavPage
+                  key={shellBuild}
+                  scaffoldState={scaffoldState}
+                  pages={services?.pages ?? appTabPages}
+                  services={services}
+                />
+              ),
+            }}
+          />
+        </Box>
       </ThemeProvider>
     </PreferencesProvider>
   );

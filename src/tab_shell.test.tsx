@@ -32,7 +32,13 @@ function fakeBackButton() {
   const synced: boolean[] = [];
   return {
     synced,
-    press: () => act(() => handlers.toReversed().some((handler) => handler())),
+    press() {
+      let consumed = false;
+      act(() => {
+        consumed = handlers.toReversed().some((handler) => handler());
+      });
+      return consumed;
+    },
     onBack(handler: () => boolean) {
       handlers.push(handler);
       return () => void handlers.splice(handlers.indexOf(handler), 1);
@@ -54,7 +60,7 @@ function renderShell(backButton: BackButtonService = fakeBackButton()) {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
-const visibleHeading = () => screen.getAllByRole('heading').filter((heading) => heading.checkVisibility?.() ?? isShown(heading));
+/** Whether element is on the page that is showing (hidden tabs and covered pages are mounted). */
 const isShown = (element: Element) => element.closest('[hidden]') === null;
 const shownHeadings = () => screen.getAllByRole('heading', { hidden: true }).filter(isShown).map((h) => h.textContent);
 const tap = (label: string) => fireEvent.click(tab(label));
@@ -69,7 +75,6 @@ describe('the tab shell', () => {
     ]);
     expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(['home', 'calendar', 'settings']);
     expect(shownHeadings()).toEqual(['home']);
-    expect(visibleHeading()).toHaveLength(1);
   });
 
   it('logs the tab change, "screen_view" first, and shows the tab', () => {

@@ -120,7 +120,7 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   useEffect(syncBackButton, [selected, syncBackButton]);
 
   return (
-    <FocusLoop sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <FocusLoop sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {items.map((item, index) => (
           <Box

@@ -6,6 +6,7 @@ import {
   type AdManagerBuilder,
   type AdSdk,
 } from '../platform/ads_sdk';
+import type { AnalyticsCatalogue, CustomEventName } from '../platform/analytics_catalogue';
 import { CleverAds, InitializationListenerWrapper, RewardedListener, type CleverAdsServices } from './cas';
 
 type StartOutcome = 'succeed' | 'reject' | 'throw';
@@ -68,8 +69,12 @@ function fakeRemoteConfig(values: Record<string, string> = configValues): Clever
 function fakeAnalytics() {
   const logged: { name: string; at: number; params?: unknown }[] = [];
   const analytics: CleverAdsServices['analytics'] = {
-    logEvent: (name) => void logged.push({ name, at: Date.now() }),
-    logAdImpression: (params) => void logged.push({ name: 'ad_impression', at: Date.now(), params }),
+    logEvent<K extends CustomEventName>(name: K, ...params: AnalyticsCatalogue[K] extends undefined ? [] : [AnalyticsCatalogue[K]]) {
+      logged.push({ name, at: Date.now(), ...(params.length > 0 ? { params: params[0] } : {}) });
+    },
+    logAdImpression(params) {
+      logged.push({ name: 'ad_impression', at: Date.now(), params });
+    },
   };
   return { analytics, logged, names: () => logged.map((event) => event.name) };
 }

@@ -6,11 +6,14 @@ import { fullDateLabel, monthTitle, weekdayHeaders } from './italian_names';
 
 const CELL_HEIGHT = 40;
 const GAP = 4;
+// Title line, gap under it, weekday header: the month block above its day grid.
+const HEADING_HEIGHT = 32 + 24 + 24;
 
-// Off-screen months are skipped by layout and paint; the estimate is a five-week month.
+// Off-screen months are skipped by layout and paint, standing in with their exact height
+// (given per block), so that the offsets of the months below them do not move.
 const Block = styled('section')({
+  flexShrink: 0,
   contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${32 + 24 + 24 + 5 * (CELL_HEIGHT + GAP)}px`,
 });
 
 const Row = styled('div')({
@@ -21,6 +24,7 @@ const Row = styled('div')({
 
 const WeekdayHeader = styled(Row)(({ theme }) => ({
   ...theme.typography.body1,
+  lineHeight: '24px',
   fontWeight: 700,
   color: alpha(theme.palette.text.primary, 0.4),
   textAlign: 'center',
@@ -60,7 +64,7 @@ const DayGrid = styled(Row)(({ theme }) => ({
 const MonthHeading = memo(function MonthHeading({ year, month }: { year: number; month: number }) {
   return (
     <>
-      <Typography variant="h6" component="h2" align="center" sx={{ marginBottom: 3 }}>
+      <Typography variant="h6" component="h2" align="center" sx={{ lineHeight: '32px', marginBottom: 3 }}>
         {monthTitle(new Date(year, month, 1))}
       </Typography>
       <WeekdayHeader>
@@ -123,8 +127,10 @@ export const MonthBlock = memo(function MonthBlock({
       </button>,
     );
   }
+  const weeks = Math.ceil((leading + days) / 7);
+  const height = HEADING_HEIGHT + weeks * (CELL_HEIGHT + GAP) - GAP;
   return (
-    <Block data-month={dayKey(first).slice(0, 7)}>
+    <Block data-month={dayKey(first).slice(0, 7)} style={{ containIntrinsicSize: `auto ${height}px` }}>
       <MonthHeading year={year} month={month} />
       <DayGrid role="group" aria-label={monthTitle(first)}>
         {cells}

@@ -1,0 +1,33 @@
+// The 366 calendar days of the bucket ("MM-DD", 02-29 included) and the object names built from them.
+
+const daysInMonth = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const monthNames = [
+  'gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno',
+  'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre',
+];
+
+export const allDays: readonly string[] = daysInMonth.flatMap((count, monthIndex) =>
+  Array.from({ length: count }, (_, dayIndex) =>
+    `${String(monthIndex + 1).padStart(2, '0')}-${String(dayIndex + 1).padStart(2, '0')}`),
+);
+
+export const rootFolder = 'festivia';
+
+export function dayFileName(day: string): string {
+  return `${rootFolder}/json/saints-${day}.json`;
+}
+
+export function imageName(id: number, kind: 'date' | 'generic'): string {
+  return `${rootFolder}/${id}/${kind === 'date' ? 'date.jpg' : '1.jpg'}`;
+}
+
+/** "05-03" → "3 maggio". */
+export function italianDate(day: string): string {
+  const [month, dayOfMonth] = day.split('-').map(Number);
+  return `${dayOfMonth} ${monthNames[month - 1]}`;
+}
+
+export function isDay(text: string): boolean {
+  return allDays.includes(text);
+}

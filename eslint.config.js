@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // Screens reach outside services only through src/libs and src/platform.
 const sdkImports = {
   patterns: [
-    { regex: '^(firebase|@firebase)(/|$)', message: 'Only src/libs and src/platform talk to Firebase.' },
+    { regex: '^(firebase|@firebase)(/|$)', allowTypeImports: true, message: 'Only src/libs and src/platform talk to Firebase.' },
     { regex: '^@capacitor(-firebase)?/', message: 'Only src/platform talks to Capacitor.' },
   ],
 };
@@ -23,6 +23,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Playwright fixtures call their `use` callback, which is not a React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -88,7 +88,6 @@ function DarkThemeRow() {
 const lightPrimaryButton = (theme: Theme) => ({
   backgroundColor: theme.scheme.primaryContainer,
   color: theme.scheme.onPrimaryContainer,
-  textTransform: 'none',
   '&:hover': { backgroundColor: theme.scheme.primaryContainer },
 });
 

@@ -74,6 +74,8 @@ function buildTheme(mode: ThemeMode): Theme {
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
     },
+    // Labels are shown exactly as written.
+    typography: { button: { textTransform: 'none' } },
     components: {
       MuiCssBaseline: {
         styleOverrides: {

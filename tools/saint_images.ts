@@ -46,7 +46,7 @@ function halo(palette: Palette, id: number, radius: number): string {
   const rayLines = Array.from({ length: rays }, (_, index) => {
     const angle = (2 * Math.PI * index) / rays;
     const inner = radius + 14;
-    const outer = radius + 90 + (index % 2) * 40;
+    const outer = radius + 45 + (index % 2) * 30;
     const point = (r: number) => `${(400 + r * Math.cos(angle)).toFixed(1)},${(380 + r * Math.sin(angle)).toFixed(1)}`;
     return `<polyline points="${point(inner)} ${point(outer)}"/>`;
   }).join('');
@@ -71,7 +71,7 @@ function figure(palette: Palette, celebration: boolean): string {
 export function saintSvg(row: SaintRow, id: number, colour: LiturgicalColour, kind: 'date' | 'generic'): string {
   const palette = palettes[colour];
   const { lines, fontSize } = nameLines(proseName(row, false));
-  const nameTop = 700 - (lines.length - 1) * fontSize * 0.55;
+  const nameTop = 700 - (lines.length - 1) * fontSize * 0.3;
   const nameText = lines
     .map((line, index) => `<tspan x="400" y="${(nameTop + index * fontSize * 1.15).toFixed(0)}">${escapeXml(line)}</tspan>`)
     .join('');
@@ -101,6 +101,6 @@ export function saintSvg(row: SaintRow, id: number, colour: LiturgicalColour, ki
 
 export async function renderSaintImage(row: SaintRow, id: number, colour: LiturgicalColour, kind: 'date' | 'generic'): Promise<Buffer> {
   return sharp(Buffer.from(saintSvg(row, id, colour, kind)))
-    .jpeg({ quality: 72, chromaSubsampling: '4:2:0' })
+    .jpeg({ quality: 40, mozjpeg: true })
     .toBuffer();
 }

@@ -40,6 +40,15 @@ function onTheDay(day: string): string {
   return `Il ${date}`;
 }
 
+const articledPrepositions: Readonly<Record<string, string>> = {
+  Santi: 'dei', Sante: 'delle', Beato: 'del', Beata: 'della', Beati: 'dei', Beate: 'delle',
+};
+
+/** The "di" before the name: "di san Biagio", "dei santi Cosma e Damiano", "del beato Angelico". */
+function ofThe(prefix: string): string {
+  return articledPrepositions[prefix] ?? 'di';
+}
+
 export function isCelebration(row: Pick<SaintRow, 'prefix'>): boolean {
   return row.prefix === '';
 }
@@ -47,7 +56,7 @@ export function isCelebration(row: Pick<SaintRow, 'prefix'>): boolean {
 export function composeDescription(row: SaintRow): string {
   const opening = isCelebration(row)
     ? `<p><b>${row.name}</b>: ${lowerFirst(row.title)} del ${italianDate(row.day)}.</p>`
-    : `<p>${onTheDay(row.day)} si fa memoria di <b>${proseName(row, true)}</b>, ${lowerFirst(row.title)}.</p>`;
+    : `<p>${onTheDay(row.day)} si fa memoria ${ofThe(row.prefix)} <b>${proseName(row, true)}</b>, ${lowerFirst(row.title)}.</p>`;
   return `${opening}\n<p>${row.note}</p>`;
 }
 
@@ -55,7 +64,7 @@ export function composeMartyrologe(row: SaintRow): string {
   const date = italianDate(row.day);
   return isCelebration(row)
     ? `${date}: ${row.name}.`
-    : `${date}: memoria di ${proseName(row, true)}, ${lowerFirst(row.title)}.`;
+    : `${date}: memoria ${ofThe(row.prefix)} ${proseName(row, true)}, ${lowerFirst(row.title)}.`;
 }
 
 const emblems: ReadonlyArray<[RegExp, string]> = [

@@ -29,7 +29,7 @@ export function HomePage({ title, services }: HomePageProps) {
 
   useEffect(() => state.attach(redraw), [state]);
   useEffect(() => {
-    const readAgain = () => void state.retry();
+    const readAgain = () => void state.readAgain();
     window.addEventListener('online', readAgain);
     return () => window.removeEventListener('online', readAgain);
   }, [state]);

@@ -155,6 +155,23 @@ describe('HomePageState day change', () => {
     expect(state._body.kind).toBe('showing');
   });
 
+  it('back online, a read still waiting is replaced by a fresh one and its late result dropped', async () => {
+    const pending: ((file: DayFile) => void)[] = [];
+    const { state, services, redraws } = setup(() => []);
+    vi.mocked(services.getSaintJson).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    state.attach(redraws);
+    void state.readAgain();
+    expect(pending).toHaveLength(2);
+    pending[1]([saint(8, 'Giovanni', true)]);
+    await settle();
+    expect(state._saintName).toBe('Giovanni');
+    pending[0]([saint(9, 'Luca', true)]);
+    await settle();
+    expect(state._saintName).toBe('Giovanni');
+    await state.readAgain();
+    expect(pending).toHaveLength(2);
+  });
+
   it('takes no day change while a fetch runs', async () => {
     const { state, calls } = setup(() => [saint(8, 'Giovanni', true)]);
     state.attach(() => undefined);

@@ -42,6 +42,8 @@ export class HomePageState {
   _body: HomeBody = { kind: 'loading' };
 
   private readonly services: HomeServices;
+  /** Bumped when a new read replaces one still running, whose result is then dropped. */
+  private generation = 0;
   private redraw: (() => void) | undefined;
   /** The fetch started when the screen was first shown. */
   firstFetch: Promise<void> | undefined;
@@ -73,6 +75,8 @@ export class HomePageState {
   }
 
   async fetchSaintData(): Promise<void> {
+    const generation = this.generation;
+    const current = () => this.isShown && generation === this.generation;
     try {
       const dayFile = await this.services.getSaintJson(this._shownDate);
       let name = '';
@@ -85,14 +89,14 @@ export class HomePageState {
         this.services.analytics.logEvent('saint_home_fetched', { saint_name: saintDisplayTitle(record), saint_id: id });
       }
       const image = await this.services.getSaintImageBytes(id);
-      if (!this.isShown) return;
+      if (!current()) return;
       this.setState(() => {
         this._imageData = image;
         this._saintName = name;
         this._body = { kind: 'showing', image };
       });
     } catch (error) {
-      if (this.isShown) this.setState(() => (this._body = { kind: 'failed' }));
+      if (current()) this.setState(() => (this._body = { kind: 'failed' }));
       throw error;
     }
   }
@@ -109,9 +113,19 @@ export class HomePageState {
     void this.services.addInteraction();
   }
 
-  /** Reads the shown day again after a failed fetch. */
+  /** Reads the shown day again after a failed fetch (a tap on the placeholder). */
   async retry(): Promise<void> {
     if (this._body.kind !== 'failed') return;
+    await this.readAgain();
+  }
+
+  /**
+   * Reads the shown day again unless it is showing: when the browser is back online, a read
+   * that failed, or one still waiting on a dead connection, is replaced by a fresh one.
+   */
+  async readAgain(): Promise<void> {
+    if (this._body.kind === 'showing') return;
+    this.generation += 1;
     this.setState(() => (this._body = { kind: 'loading' }));
     await this.fetchSaintData();
   }

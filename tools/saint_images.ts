@@ -101,6 +101,6 @@ export function saintSvg(row: SaintRow, id: number, colour: LiturgicalColour, ki
 
 export async function renderSaintImage(row: SaintRow, id: number, colour: LiturgicalColour, kind: 'date' | 'generic'): Promise<Buffer> {
   return sharp(Buffer.from(saintSvg(row, id, colour, kind)))
-    .jpeg({ quality: 40, mozjpeg: true })
+    .jpeg({ quality: colour === 'WHITE' ? 50 : 40, mozjpeg: true })
     .toBuffer();
 }

@@ -102,9 +102,12 @@ export const test = base.extend<{ backend: TestBackend; contentDir: string | und
 
 export { expect };
 
-/** The page that is showing: hidden tabs and covered pages stay in the document. */
-export function visible(page: Page) {
-  return page.locator('[data-visible-page="true"]');
+/**
+ * Hidden tabs and covered pages stay in the document with the `hidden` attribute. Role
+ * queries already skip them; this narrows any other query to what is showing.
+ */
+export function showing(page: Page, selector: string) {
+  return page.locator(`${selector}:visible`);
 }
 
 /** Local calendar day as MM-DD, the way day files are named. */
@@ -118,7 +121,7 @@ export function dayFileName(date: Date): string {
 
 /** A fling on the element, as touch events the gesture layer recognises. */
 export async function fling(page: Page, selector: string, direction: 'left' | 'right') {
-  const box = await page.locator(selector).first().boundingBox();
+  const box = await showing(page, selector).first().boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
   const y = box.y + box.height / 2;
   const startX = direction === 'left' ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
@@ -136,7 +139,7 @@ export async function fling(page: Page, selector: string, direction: 'left' | 'r
 
 /** A drag that ends with no speed: it pauses before it lets go. */
 export async function slowDrag(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
+  const box = await showing(page, selector).first().boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
   const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);

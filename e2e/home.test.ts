@@ -1,5 +1,5 @@
 import { defaultSaint, imageReads } from './content';
-import { expect, fling, slowDrag, test, visible } from './fixtures';
+import { expect, fling, showing, slowDrag, test } from './fixtures';
 
 // 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
 const TODAY = new Date('2026-03-05T10:00:00+01:00');
@@ -12,10 +12,10 @@ test.beforeEach(async ({ page }) => {
 test('shows the placeholder, then today\'s saint with the share button', async ({ page, backend }) => {
   await backend.setFaults({ objects: { [dayFile('03-05')]: { delayMs: 1200 } } });
   await page.goto(backend.url);
-  await expect(visible(page).getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
   const saint = defaultSaint(3, 5);
-  await expect(visible(page).getByRole('img', { name: saint.name })).toBeVisible();
-  await expect(visible(page).getByRole('button', { name: 'Condividi immagine' })).toBeVisible();
+  await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Condividi immagine' })).toBeVisible();
   expect(await backend.objectsRead()).toEqual([dayFile('03-05'), ...imageReads(saint.id)]);
   const events = await backend.events();
   await expect.poll(async () => (await backend.events()).filter((event) => event.name === 'saint_home_fetched')).toEqual([
@@ -26,30 +26,30 @@ test('shows the placeholder, then today\'s saint with the share button', async (
 
 test('a fling to the left shows the next day, one to the right the previous day', async ({ page, backend }) => {
   await page.goto(backend.url);
-  const gestureArea = '[data-visible-page="true"] [data-testid="home-gesture-area"]';
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  const gestureArea = '[data-testid="home-gesture-area"]';
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   await backend.clearRequests();
 
   await fling(page, gestureArea, 'left');
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
   expect(await backend.objectsRead()).toEqual([dayFile('03-06'), ...imageReads(defaultSaint(3, 6).id)]);
 
   await backend.clearRequests();
   await fling(page, gestureArea, 'right');
   await fling(page, gestureArea, 'right');
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 4).name })).toBeVisible();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 4).name })).toBeVisible();
   const reads = await backend.objectsRead();
   expect(reads.filter((name) => name.includes('/json/'))).toEqual([dayFile('03-05'), dayFile('03-04')]);
 });
 
 test('a slow drag changes nothing', async ({ page, backend }) => {
   await page.goto(backend.url);
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   await backend.clearRequests();
-  await slowDrag(page, '[data-visible-page="true"] [data-testid="home-gesture-area"]');
+  await slowDrag(page, '[data-testid="home-gesture-area"]');
   await page.waitForTimeout(500);
   expect(await backend.objectsRead()).toEqual([]);
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
 });
 
 test('a failing day file leaves the app alive with one fatal report, and a tap retries', async ({ page, backend }) => {
@@ -59,25 +59,25 @@ test('a failing day file leaves the app alive with one fatal report, and a tap r
   const [report] = await backend.crashes();
   expect(report).toMatchObject({ kind: 'uncaught', fatal: true });
   expect(report.exception).toContain('object-not-found');
-  await expect(visible(page).getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByText(/errore|error/i)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Calendario' }).click();
-  await expect(visible(page).getByText('Seleziona un giorno')).toBeVisible();
+  await expect(page.getByText('Seleziona un giorno')).toBeVisible();
   await page.getByRole('tab', { name: 'Oggi' }).click();
 
   await backend.clearFaults();
-  await visible(page).getByRole('button', { name: 'Riprova' }).click();
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await page.getByRole('button', { name: 'Riprova' }).click();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   expect(await backend.crashes()).toHaveLength(1);
 });
 
 test('the arrow keys change the day like a fling', async ({ page, backend }) => {
   await page.goto(backend.url);
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
-  await visible(page).getByTestId('home-gesture-area').focus();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await showing(page, '[data-testid="home-gesture-area"]').focus();
   await page.keyboard.press('ArrowRight');
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
   await page.keyboard.press('ArrowLeft');
-  await expect(visible(page).getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
 });

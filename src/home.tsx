@@ -73,17 +73,34 @@ export function HomePage({ title, services }: HomePageProps) {
     event.preventDefault();
   };
 
-  let content: ReactNode;
-  if (body.kind === 'loading') {
-    content = <LoadingPlaceholder width={1000} height={1000} />;
+  // The gesture area stays mounted in every state, so keyboard focus survives a day change;
+  // while a read runs it takes no gesture (the state ignores them).
+  let child: ReactNode;
+  let label: string;
+  if (body.kind === 'showing') {
+    child =
+      body.image.byteLength > 0 ? (
+        <SaintImage
+          key={state._shownDate.getTime()}
+          bytes={body.image}
+          alt={state._saintName ?? ''}
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', pointerEvents: 'none' }}
+        />
+      ) : null;
+    label = state._saintName ? `Apri ${state._saintName}` : 'Apri il santo';
   } else {
-    const gestureArea = (child: ReactNode, label: string) => (
+    child = <LoadingPlaceholder width={1000} height={1000} />;
+    label = body.kind === 'failed' ? 'Riprova' : 'Caricamento';
+  }
+  const content = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <Box
-        {...bindDrag()}
+        {...(body.kind === 'loading' ? {} : bindDrag())}
         component="button"
         type="button"
         aria-label={label}
-        onClick={onClick}
+        aria-disabled={body.kind === 'loading' || undefined}
+        onClick={body.kind === 'loading' ? undefined : onClick}
         onKeyDown={onKeyDown}
         data-testid="home-gesture-area"
         sx={{
@@ -99,36 +116,20 @@ export function HomePage({ title, services }: HomePageProps) {
           border: 0,
           padding: 0,
           background: 'none',
-          cursor: 'pointer',
+          cursor: body.kind === 'loading' ? 'default' : 'pointer',
           color: 'inherit',
           '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
         }}
       >
         {child}
       </Box>
-    );
-    content =
-      body.kind === 'failed' ? (
-        gestureArea(<LoadingPlaceholder width={1000} height={1000} />, 'Riprova')
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-          {gestureArea(
-            body.image.byteLength > 0 ? (
-              <SaintImage
-                key={state._shownDate.getTime()}
-                bytes={body.image}
-                alt={state._saintName ?? ''}
-                style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', pointerEvents: 'none' }}
-              />
-            ) : null,
-            state._saintName ? `Apri ${state._saintName}` : 'Apri il santo',
-          )}
-          <Button variant="contained" onClick={() => void state.share()} sx={{ height: 50, width: '100%', borderRadius: 0, flexShrink: 0 }}>
-            Condividi immagine
-          </Button>
-        </Box>
-      );
-  }
+      {body.kind === 'showing' && (
+        <Button variant="contained" onClick={() => void state.share()} sx={{ height: 50, width: '100%', borderRadius: 0, flexShrink: 0 }}>
+          Condividi immagine
+        </Button>
+      )}
+    </Box>
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

@@ -5,6 +5,8 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useId,
@@ -21,8 +23,6 @@ import { navigateEventName, type TabRouteName } from './platform/analytics_catal
 import { systemBackButton, type BackButtonService } from './platform/back_button';
 import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './platform/navigation';
 import { FocusLoop } from './platform/navigation_focus_loop';
-import { SearchPage } from './search';
-import { SettingsPage } from './settings';
 
 /** One tab: plain data. */
 export class PersistentTabItem {
@@ -169,10 +169,23 @@ export interface TabPages {
   settings: () => ReactNode;
 }
 
+// The calendar and settings code loads after the first screen; their roots appear as soon
+// as it has arrived.
+const SearchPage = lazy(() => import('./search').then((module) => ({ default: module.SearchPage })));
+const SettingsPage = lazy(() => import('./settings').then((module) => ({ default: module.SettingsPage })));
+
 export const appTabPages: TabPages = {
   home: () => <HomePage title="Festivia" />,
-  calendar: () => <SearchPage />,
-  settings: () => <SettingsPage />,
+  calendar: () => (
+    <Suspense fallback={null}>
+      <SearchPage />
+    </Suspense>
+  ),
+  settings: () => (
+    <Suspense fallback={null}>
+      <SettingsPage />
+    </Suspense>
+  ),
 };
 
 export interface PersistentBottomNavPageProps {

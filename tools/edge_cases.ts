@@ -13,5 +13,5 @@ export const markupTexts = {
   title: 'Sacerdote',
   bio: 'Ischia, 1654 &ndash;<br/>\nNapoli, 1734',
   badge: '<br>',
-  patronage: 'Ischia &amp; isole flegree',
+  patronage: 'Ischia &amp; isole Flegree',
 };

@@ -70,7 +70,7 @@ export function composeMartyrologe(row: SaintRow): string {
 const emblems: ReadonlyArray<[RegExp, string]> = [
   [/martir/i, 'Palma del martirio'],
   [/apostol|evangelista/i, 'Libro dei Vangeli'],
-  [/dottore/i, 'Libro'],
+  [/dottor/i, 'Libro'],
   [/\bpapa|\bpapi/i, 'Chiavi'],
   [/vescov/i, 'Mitra e pastorale'],
   [/abate|badessa/i, 'Pastorale'],

@@ -2,9 +2,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { festiviaBackend } from './server/vite_plugin';
+import { festiviaPwa } from './tools/pwa';
 
 export default defineConfig({
-  plugins: [react(), festiviaBackend()],
+  plugins: [react(), festiviaBackend(), festiviaPwa()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173 },
   build: { target: 'es2022', sourcemap: true },

@@ -5,6 +5,7 @@ import { initFirebase } from './libs/firebase';
 import { startAnalyticsAfterFirstScreen } from './platform/analytics';
 import { crash, toolkitReportFrom } from './platform/crash';
 import { openPreferences } from './platform/preferences';
+import { registerServiceWorker } from './platform/service_worker';
 import { main } from './startup';
 
 function errorStack(error: unknown): string {
@@ -50,5 +51,6 @@ void main({
   runApp(prefService) {
     root?.render(<MyApp prefService={prefService} />);
     startAnalyticsAfterFirstScreen();
+    registerServiceWorker();
   },
 });

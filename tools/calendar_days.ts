@@ -22,10 +22,10 @@ export function imageName(id: number, kind: 'date' | 'generic'): string {
   return `${rootFolder}/${id}/${kind === 'date' ? 'date.jpg' : '1.jpg'}`;
 }
 
-/** "05-03" → "3 maggio". */
+/** "05-03" → "3 maggio", "05-01" → "1º maggio". */
 export function italianDate(day: string): string {
   const [month, dayOfMonth] = day.split('-').map(Number);
-  return `${dayOfMonth} ${monthNames[month - 1]}`;
+  return `${dayOfMonth}${dayOfMonth === 1 ? 'º' : ''} ${monthNames[month - 1]}`;
 }
 
 export function isDay(text: string): boolean {

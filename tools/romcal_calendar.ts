@@ -42,6 +42,7 @@ function dayOf(definition: LiturgicalDayDef, romcal: Romcal): string | undefined
 
 /** romcal key → its day and colour. */
 export async function loadRomcalCelebrations(): Promise<Map<string, RomcalCelebration>> {
+  process.env.I18NEXT_NO_SUPPORT_NOTICE = '1'; // romcal's translation library would print an advert
   const romcal = new Romcal({ localizedCalendar: Italy_It });
   const definitions = await romcal.getAllDefinitions();
   const celebrations = new Map<string, RomcalCelebration>();

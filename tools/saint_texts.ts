@@ -35,9 +35,17 @@ function lowerFirst(text: string): string {
 /** "Il 5 marzo", "L'8 agosto", "Il 1º gennaio". */
 function onTheDay(day: string): string {
   const date = italianDate(day);
-  if (date.startsWith('1 ')) return `Il 1º${date.slice(1)}`;
-  if (date.startsWith('8 ') || date.startsWith('11 ')) return `L'${date}`;
-  return `Il ${date}`;
+  return startsWithVowelSound(date) ? `L'${date}` : `Il ${date}`;
+}
+
+/** "del 5 marzo", "dell'8 agosto". */
+function ofTheDay(day: string): string {
+  const date = italianDate(day);
+  return startsWithVowelSound(date) ? `dell'${date}` : `del ${date}`;
+}
+
+function startsWithVowelSound(date: string): boolean {
+  return date.startsWith('8 ') || date.startsWith('11 ');
 }
 
 const articledPrepositions: Readonly<Record<string, string>> = {
@@ -55,7 +63,7 @@ export function isCelebration(row: Pick<SaintRow, 'prefix'>): boolean {
 
 export function composeDescription(row: SaintRow): string {
   const opening = isCelebration(row)
-    ? `<p><b>${row.name}</b>: ${lowerFirst(row.title)} del ${italianDate(row.day)}.</p>`
+    ? `<p><b>${row.name}</b>: ${lowerFirst(row.title)} ${ofTheDay(row.day)}.</p>`
     : `<p>${onTheDay(row.day)} si fa memoria ${ofThe(row.prefix)} <b>${proseName(row, true)}</b>, ${lowerFirst(row.title)}.</p>`;
   return `${opening}\n<p>${row.note}</p>`;
 }

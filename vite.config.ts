@@ -1,11 +1,59 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { festiviaBackend } from './server/vite_plugin';
+
+/**
+ * Generates the two colour schemes from the seed colour while the app is built, so the app
+ * ships the resulting colours and not the colour library (read by src/theme.ts).
+ */
+function themeSchemes(): Plugin {
+  return {
+    name: 'festivia-theme-schemes',
+    async config() {
+      const { module } = await runnerImport<typeof import('./src/theme_schemes')>('./src/theme_schemes.ts', {
+        configFile: false,
+        logLevel: 'silent',
+        // Its ES modules import without file extensions, which Node's loader cannot resolve.
+        environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+      });
+      return { define: { __FESTIVIA_SCHEMES__: JSON.stringify(module.generateSchemes()) } };
+    },
+  };
+}
+
+/**
+ * Start-up imports the remote configuration client of the build target on demand, which
+ * would cost a round trip after the entry script; the page asks for it next to the entry.
+ */
+function preloadStartupChunks(): Plugin {
+  let target = 'embedded';
+  return {
+    name: 'festivia-preload-startup-chunks',
+    apply: 'build',
+    configResolved(config) {
+      target = config.env.VITE_FESTIVIA_TARGET === 'web' ? 'web' : 'embedded';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const wanted = `/src/platform/remote_config_${target}.ts`;
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(wanted),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 import { festiviaPwa } from './tools/pwa';
 
 export default defineConfig({
-  plugins: [react(), festiviaBackend(), festiviaPwa()],
+  plugins: [react(), festiviaBackend(), festiviaPwa(), themeSchemes(), preloadStartupChunks()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173 },
   build: { target: 'es2022', sourcemap: true },

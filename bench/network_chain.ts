@@ -7,25 +7,26 @@ export interface ObservedRequest {
   local: boolean;
 }
 
+/** What a start must wait for, one after the other, before today's image can be drawn. */
+const startSteps: { step: string; matches: (url: URL) => boolean }[] = [
+  { step: 'document', matches: (url) => url.pathname === '/' || url.pathname === '/index.html' },
+  { step: 'entry script', matches: (url) => /^\/assets\/index-[\w-]+\.js$/.test(url.pathname) },
+  { step: 'remote configuration', matches: (url) => url.pathname === '/__backend/remote-config' },
+  { step: 'day file', matches: (url) => url.pathname.includes('/o/festivia%2Fjson%2F') },
+  { step: 'image', matches: (url) => url.pathname.includes('/o/festivia%2F') && url.pathname.endsWith('.jpg') },
+];
+
 /**
- * The chain of round trips that led to `last`: starting from it, each step goes back to
- * the network request that finished last before the current one was sent, which is what
- * the current one waited for. Requests answered locally cost no round trip and are skipped.
- * Returned from the first request to `last`.
+ * The round trips a start had to make in sequence, as this run made them: the document, the
+ * entry script, the remote configuration (only when it was fetched), the day file and each
+ * image read. A step answered locally (from a cache) costs no round trip and is left out.
  */
-export function criticalChain(requests: readonly ObservedRequest[], last: ObservedRequest): ObservedRequest[] {
-  const network = requests.filter((request) => !request.local && request !== last);
-  const chain = [last];
-  let current = last;
-  for (;;) {
-    let before: ObservedRequest | undefined;
-    for (const request of network) {
-      if (request.end > current.start || chain.includes(request)) continue;
-      if (before === undefined || request.end > before.end) before = request;
-    }
-    if (before === undefined) break;
-    chain.unshift(before);
-    current = before;
+export function requiredStartChain(requests: readonly ObservedRequest[]): { step: string; request: ObservedRequest }[] {
+  const chain: { step: string; request: ObservedRequest }[] = [];
+  for (const request of [...requests].sort((a, b) => a.start - b.start)) {
+    if (request.local) continue;
+    const step = startSteps.find((candidate) => candidate.matches(new URL(request.url)));
+    if (step) chain.push({ step: step.step, request });
   }
   return chain;
 }

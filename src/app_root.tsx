@@ -10,6 +10,7 @@ import { PreferencesProvider } from './platform/preferences_context';
 import { createRouteObserver } from './platform/route_observer';
 import { _PersistentBottomBarScaffoldState, appTabPages, PersistentBottomNavPage, type ShellServices, type TabPages } from './tab_shell';
 import { themeFor, type ThemeMode } from './theme';
+import { FocusRing } from './widgets/focus_ring';
 
 /** The theme chosen by the "ui_theme" preference, and the subscription that follows it. */
 export class MyAppState {
@@ -67,6 +68,7 @@ export function MyApp({ prefService, services }: MyAppProps) {
     <PreferencesProvider store={prefService}>
       <ThemeProvider theme={themeFor(mode)}>
         <CssBaseline enableColorScheme />
+        <FocusRing />
         <Box sx={{ height: '100dvh' }}>
           <NavigatorStack
             navigatorKey={topLevel.key}

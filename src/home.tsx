@@ -10,6 +10,7 @@ import { useNavigator } from './platform/navigation';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
 import { SaintImage } from './widgets/saint_image';
 import { defaultHomeServices } from './home_services';
+import { firstScreenSettled } from './first_screen';
 
 const ItemWidget = lazy(() => import('./widgets/item').then((module) => ({ default: module.ItemWidget })));
 
@@ -28,6 +29,10 @@ export function HomePage({ title, services }: HomePageProps) {
   const dragged = useRef(false);
 
   useEffect(() => state.attach(redraw), [state]);
+  const settled = state._body.kind !== 'loading';
+  useEffect(() => {
+    if (settled) firstScreenSettled();
+  }, [settled]);
   useEffect(() => {
     const readAgain = () => void state.readAgain();
     window.addEventListener('online', readAgain);
@@ -99,8 +104,11 @@ export function HomePage({ title, services }: HomePageProps) {
         component="button"
         type="button"
         aria-label={label}
+        aria-keyshortcuts="ArrowLeft ArrowRight"
         aria-disabled={body.kind === 'loading' || undefined}
         onClick={body.kind === 'loading' ? undefined : onClick}
+        // A fling ends without a click; the next press starts afresh, so its click is a tap.
+        onPointerDownCapture={() => (dragged.current = false)}
         onKeyDown={onKeyDown}
         data-testid="home-gesture-area"
         sx={{
@@ -141,7 +149,6 @@ export function HomePage({ title, services }: HomePageProps) {
         </Toolbar>
       </AppBar>
       <Box
-        component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
       >
         {content}

@@ -109,10 +109,10 @@ export function ListPage({ date, services = defaultServices }: ListPageProps) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={() => navigator.pop()}>
+          <IconButton edge="start" size="large" color="inherit" aria-label="Indietro" onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1">
             Festivia
           </Typography>
         </Toolbar>

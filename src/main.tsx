@@ -4,6 +4,7 @@ import { CleverAds } from './libs/cas';
 import { initFirebase } from './libs/firebase';
 import { startAnalyticsAfterFirstScreen } from './platform/analytics';
 import { crash, toolkitReportFrom } from './platform/crash';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { openPreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service_worker';
 import { main } from './startup';
@@ -50,6 +51,7 @@ void main({
   openPreferences,
   runApp(prefService) {
     root?.render(<MyApp prefService={prefService} />);
+    hideLaunchScreen();
     startAnalyticsAfterFirstScreen();
     registerServiceWorker();
   },

@@ -98,7 +98,7 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
     <Page>
       <AppBar position="static">
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1">
             Seleziona un giorno
           </Typography>
         </Toolbar>

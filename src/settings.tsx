@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { privacyPolicyUrl } from './firebase_options';
 import { launcher, type LauncherService } from './platform/launcher';
 import { PreferenceKeys } from './platform/preferences';
@@ -65,20 +65,51 @@ export class SettingsPageState {
   }
 }
 
+// Storing the theme builds every screen anew (the app root follows the value); the new row's
+// control then takes the focus back, so that the keyboard stays where it was.
+let refocusThemeControl = false;
+
+// The switch is its own touch target: 48 px high (10 more than by default) with the track and
+// the thumb centred in it, and its transparent input filling that height.
+const switchTarget = {
+  height: 48,
+  py: '17px',
+  '& .MuiSwitch-switchBase': { top: '5px' },
+  '& .MuiSwitch-input': { top: '-5px', height: '48px' },
+};
+
 function DarkThemeRow() {
   const store = usePreferences();
   const value = usePreferenceBool(PreferenceKeys.uiTheme);
   const labelId = useId();
-  const save = (dark: boolean) => void store.setBool(PreferenceKeys.uiTheme, dark);
+  const controlRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!refocusThemeControl) return;
+    refocusThemeControl = false;
+    controlRef.current?.focus();
+  }, []);
+  const save = (dark: boolean) => {
+    refocusThemeControl = true;
+    void store.setBool(PreferenceKeys.uiTheme, dark);
+  };
+  const toggled = () => (value === undefined ? false : !value);
+  // Space works on the control by itself; Enter does the same here.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    save(toggled());
+  };
+  const input = { ref: controlRef, 'aria-labelledby': labelId, onKeyDown };
   const control =
     value === undefined ? (
-      <Checkbox edge="end" indeterminate checked={false} onChange={() => save(false)} slotProps={{ input: { 'aria-labelledby': labelId } }} />
+      <Checkbox edge="end" indeterminate checked={false} onChange={() => save(false)} sx={{ p: '12px' }} slotProps={{ input }} />
     ) : (
-      <Switch edge="end" checked={value} onChange={(event) => save(event.target.checked)} slotProps={{ input: { 'aria-labelledby': labelId } }} />
+      <Switch edge="end" checked={value} onChange={(event) => save(event.target.checked)} sx={switchTarget} slotProps={{ input }} />
     );
+  // The row is a touch target of its own; the keyboard uses the control alone.
   return (
     <ListItem disablePadding secondaryAction={control}>
-      <ListItemButton onClick={() => save(value === undefined ? false : !value)}>
+      <ListItemButton tabIndex={-1} onClick={() => save(toggled())}>
         <ListItemText id={labelId} primary="Tema scuro" />
       </ListItemButton>
     </ListItem>
@@ -88,6 +119,7 @@ function DarkThemeRow() {
 const lightPrimaryButton = (theme: Theme) => ({
   backgroundColor: theme.scheme.primaryContainer,
   color: theme.scheme.onPrimaryContainer,
+  minHeight: 48,
   '&:hover': { backgroundColor: theme.scheme.primaryContainer },
 });
 
@@ -101,7 +133,7 @@ export function SettingsPage({ services = defaultServices }: SettingsPageProps) 
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1">
             Festivia
           </Typography>
         </Toolbar>

@@ -23,6 +23,7 @@ import { navigateEventName, type TabRouteName } from './platform/analytics_catal
 import { systemBackButton, type BackButtonService } from './platform/back_button';
 import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './platform/navigation';
 import { FocusLoop } from './platform/navigation_focus_loop';
+import { firstScreenSettled, whenFirstScreenSettled } from './first_screen';
 
 /** One tab: plain data. */
 export class PersistentTabItem {
@@ -63,6 +64,7 @@ export class _PersistentBottomBarScaffoldState {
 
   onTabTapped(index: number, items: readonly PersistentTabItem[]): void {
     if (index === this._selectedTab) return;
+    firstScreenSettled();
     const { routeName } = items[index];
     this.analytics.setCurrentScreen(routeName);
     this.analytics.logEvent(navigateEventName(routeName));
@@ -121,7 +123,7 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
 
   return (
     <FocusLoop sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {items.map((item, index) => (
           <Box
             key={index}
@@ -139,25 +141,30 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
           </Box>
         ))}
       </Box>
-      <BottomNavigation
-        showLabels
-        role="tablist"
-        value={selected}
-        onChange={(_, index: number) => scaffold.onTabTapped(index, items)}
-        sx={{ flexShrink: 0, height: 'calc(56px + env(safe-area-inset-bottom, 0px))', pb: 'env(safe-area-inset-bottom, 0px)' }}
-      >
-        {items.map((item, index) => (
-          <BottomNavigationAction
-            key={index}
-            role="tab"
-            id={`${idPrefix}tab${index}`}
-            aria-controls={`${idPrefix}panel${index}`}
-            aria-selected={index === selected}
-            label={item.label}
-            icon={item.icon}
-          />
-        ))}
-      </BottomNavigation>
+      <Box component="nav" sx={{ flexShrink: 0 }}>
+        <BottomNavigation
+          showLabels
+          role="tablist"
+          value={selected}
+          onChange={(_, index: number) => scaffold.onTabTapped(index, items)}
+          // The bar grows with the text size, so that no label is cut off.
+          sx={{ flexShrink: 0, height: 'auto', minHeight: 'calc(56px + env(safe-area-inset-bottom, 0px))', pb: 'env(safe-area-inset-bottom, 0px)' }}
+        >
+          {items.map((item, index) => (
+            <BottomNavigationAction
+              key={index}
+              role="tab"
+              id={`${idPrefix}tab${index}`}
+              aria-controls={`${idPrefix}panel${index}`}
+              aria-selected={index === selected}
+              label={item.label}
+              icon={item.icon}
+              // The selected label keeps its size (its colour marks it), so that it fits at large text sizes.
+              sx={{ px: 0.5, '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' } }}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
     </FocusLoop>
   );
 }
@@ -169,10 +176,18 @@ export interface TabPages {
   settings: () => ReactNode;
 }
 
-// The calendar and settings code loads after the first screen; their roots appear as soon
-// as it has arrived.
-const SearchPage = lazy(() => import('./search').then((module) => ({ default: module.SearchPage })));
-const SettingsPage = lazy(() => import('./settings').then((module) => ({ default: module.SettingsPage })));
+// The calendar and settings code loads after the first screen (or at once when the user asks
+// for their tab); their roots appear as soon as it has arrived.
+const SearchPage = lazy(() =>
+  whenFirstScreenSettled()
+    .then(() => import('./search'))
+    .then((module) => ({ default: module.SearchPage })),
+);
+const SettingsPage = lazy(() =>
+  whenFirstScreenSettled()
+    .then(() => import('./settings'))
+    .then((module) => ({ default: module.SettingsPage })),
+);
 
 export const appTabPages: TabPages = {
   home: () => <HomePage title="Festivia" />,

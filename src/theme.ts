@@ -1,45 +1,15 @@
-import {
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { SchemeColors } from './theme_schemes';
+import type { ThemeMode } from './theme_seed';
 
-/** The material palette's blue 500: the seed of both colour schemes. */
-export const SEED_COLOR = 0xff2196f3;
+export { SEED_COLOR, type ThemeMode } from './theme_seed';
+export type { SchemeColors } from './theme_schemes';
 
 /** How long the colours take to change to the other theme. */
 export const THEME_CHANGE_MS = 200;
 
-export type ThemeMode = 'light' | 'dark';
-
-const ROLES = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-} satisfies Record<string, DynamicColor>;
-
-/** The colour roles of one scheme, as CSS hex colours ("#36618e"). */
-export type SchemeColors = Readonly<Record<keyof typeof ROLES, string>>;
+// Generated from the seed colour when the app is built (theme_schemes.ts, see vite.config.ts).
+declare const __FESTIVIA_SCHEMES__: Readonly<Record<ThemeMode, SchemeColors>>;
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -52,9 +22,7 @@ declare module '@mui/material/styles' {
 
 /** The colour roles generated from the seed colour for the given brightness. */
 export function schemeColors(mode: ThemeMode): SchemeColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), mode === 'dark', 0);
-  const entries = Object.entries(ROLES).map(([role, color]) => [role, hexFromArgb(color.getArgb(scheme))]);
-  return Object.fromEntries(entries) as SchemeColors;
+  return __FESTIVIA_SCHEMES__[mode];
 }
 
 const colorTransition = ['background-color', 'color', 'border-color', 'fill']

@@ -1,5 +1,6 @@
 import type { AdManagerBuilder, AdSdk } from './ads_sdk';
 import { AdSdkError } from './ads_sdk';
+import { nativeShell } from './native_shell';
 import { buildTarget } from './target';
 
 export * from './ads_sdk';
@@ -51,6 +52,7 @@ export function createLazyAdSdk(load: () => Promise<AdSdk>): AdSdk {
 }
 
 /** The ad SDK of this build, loaded only when the ad wrapper first uses it so the first screen does not wait for it. */
-export const adSdk: AdSdk = createLazyAdSdk(async () =>
-  buildTarget === 'web' ? (await import('./ads_web')).webAdSdk : (await import('./ads_simulated')).simulatedAdSdk,
-);
+export const adSdk: AdSdk = createLazyAdSdk(async () => {
+  if (nativeShell()) return (await import('./ads_native')).nativeAdSdk;
+  return buildTarget === 'web' ? (await import('./ads_web')).webAdSdk : (await import('./ads_simulated')).simulatedAdSdk;
+});

@@ -10,6 +10,7 @@ import {
 } from './analytics_catalogue';
 import { createEmbeddedAnalyticsSink } from './analytics_embedded';
 import { afterNextPaint, createWebAnalyticsSink } from './analytics_web';
+import { loadNative, nativeShell } from './native_shell';
 import { buildTarget } from './target';
 
 /** Where events go: the embedded backend, the Firebase SDK, a native plugin or a test fake. */
@@ -96,6 +97,11 @@ export class Analytics implements AnalyticsService {
 }
 
 function createTargetAnalytics(): { service: AnalyticsService; start: () => void } {
+  if (nativeShell()) {
+    const native = loadNative(() => import('./analytics_native').then((m) => m.nativeAnalyticsSink));
+    const sink: AnalyticsSink = { send: (event) => void native().then((loaded) => loaded.send(event), () => undefined) };
+    return { service: new Analytics(() => sink), start: () => undefined };
+  }
   if (buildTarget === 'web') {
     const sink = createWebAnalyticsSink(() => import('./analytics_firebase').then((m) => m.loadFirebaseSender()));
     return { service: new Analytics(() => sink), start: () => afterNextPaint(() => sink.start()) };

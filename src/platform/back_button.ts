@@ -1,3 +1,5 @@
+import { loadNative, nativeShell } from './native_shell';
+
 /**
  * The system back button. Handlers answer whether they consumed the press; the most recently
  * registered handler is asked first. `sync` tells the service whether a press would be
@@ -107,9 +109,34 @@ export function createHistoryBackButton(win: Window): BackButtonService {
   } satisfies BackButtonService;
 }
 
+/**
+ * A back button whose implementation is still loading: registrations and syncs are handed on
+ * once it has loaded, in the order they were made. A handler removed before that is never handed on.
+ */
+export function createLoadingBackButton(load: () => Promise<BackButtonService>): BackButtonService {
+  return {
+    onBack(handler) {
+      let removed = false;
+      let remove: (() => void) | undefined;
+      void load().then((service) => {
+        if (!removed) remove = service.onBack(handler);
+      });
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    },
+    sync(canPop) {
+      void load().then((service) => service.sync(canPop));
+    },
+  } satisfies BackButtonService;
+}
+
 let shared: BackButtonService | undefined;
 
 /** The back button of this platform, made on first use. */
 export function systemBackButton(): BackButtonService {
-  return (shared ??= createHistoryBackButton(window));
+  return (shared ??= nativeShell()
+    ? createLoadingBackButton(loadNative(() => import('./back_button_native').then((m) => m.nativeBackButton)))
+    : createHistoryBackButton(window));
 }

@@ -1,6 +1,7 @@
 import { createEmbeddedCrashTransport } from './crash_embedded';
-import { createCrashService, describeError, stackOf } from './crash_reports';
+import { createCrashService, describeError, stackOf, type CrashTransport } from './crash_reports';
 import { createWebCrashTransport } from './crash_web';
+import { loadNative, nativeShell } from './native_shell';
 import { buildTarget } from './target';
 
 /** A toolkit error report: an error caught while drawing a screen or inside a UI callback. */
@@ -37,9 +38,15 @@ export function toolkitReportFrom(
   return { exception: describeError(error), reason, information, stack: stackOf(error) };
 }
 
+function createNativeCrashTransport(): CrashTransport {
+  const native = loadNative(() => import('./crash_native').then((m) => m.crashlyticsTransport));
+  return (report) => void native().then((send) => send(report), () => undefined);
+}
+
 function createTargetCrash(): CrashService {
-  const transport =
-    buildTarget === 'web'
+  const transport = nativeShell()
+    ? createNativeCrashTransport()
+    : buildTarget === 'web'
       ? createWebCrashTransport(import.meta.env.VITE_CRASH_ENDPOINT as string | undefined)
       : createEmbeddedCrashTransport();
   return createCrashService({ transport, print: (block) => console.error(block) });

@@ -1,4 +1,5 @@
 import { createMemoryFileService } from './files_memory';
+import { loadNative, nativeShell } from './native_shell';
 
 /** The app's temporary directory and file writing. */
 export interface FileService {
@@ -9,8 +10,15 @@ export interface FileService {
 
 const memoryFiles = createMemoryFileService();
 
-/** The app's temporary directory and file writing (browsers: in memory). */
-export const files: FileService = memoryFiles;
+const nativeFiles = loadNative(() => import('./files_native').then((m) => m.nativeFiles));
+
+/** The app's temporary directory and file writing (browsers: in memory; the Android shell: its cache directory). */
+export const files: FileService = nativeShell()
+  ? {
+      getTemporaryDirectory: async () => (await nativeFiles()).getTemporaryDirectory(),
+      writeBytes: async (path, bytes) => (await nativeFiles()).writeBytes(path, bytes),
+    }
+  : memoryFiles;
 
 /** A file written through `files`, for the share layer; undefined when there is none. */
 export function readFile(path: string): File | undefined {

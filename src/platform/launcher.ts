@@ -1,5 +1,6 @@
 import { androidApplicationId } from '../firebase_options';
 import { createWebLauncher } from './launcher_web';
+import { loadNative, nativeShell } from './native_shell';
 
 export interface LauncherService {
   /** Opens a web address with the system's default handling; answers whether it was opened. */
@@ -8,5 +9,12 @@ export interface LauncherService {
   openStoreListing(): Promise<void>;
 }
 
-/** The launcher of the app: a new browser window or tab, on every build target. */
-export const launcher: LauncherService = createWebLauncher(window, androidApplicationId);
+const nativeLauncher = loadNative(() => import('./launcher_native').then((m) => m.nativeLauncher));
+
+/** The launcher of the app: a new browser window or tab, or the system's handling inside the Android shell. */
+export const launcher: LauncherService = nativeShell()
+  ? {
+      openUrl: async (url) => (await nativeLauncher()).openUrl(url),
+      openStoreListing: async () => (await nativeLauncher()).openStoreListing(),
+    }
+  : createWebLauncher(window, androidApplicationId);

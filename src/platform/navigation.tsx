@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { PageErrorBoundary } from './navigation_error_boundary';
 import type { ObservedRoute, RouteObserver } from './route_observer';
@@ -74,10 +75,37 @@ interface LayerProps {
   pushed: boolean;
 }
 
+/**
+ * Keyboard focus follows the pages: a pushed page takes it when it arrives, and a covered page,
+ * when it shows again, gives it back to the control that had it.
+ */
+function useFocusFollowsPages(layerRef: RefObject<HTMLDivElement | null>, covered: boolean, pushed: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (layer === null) return;
+    if (covered) {
+      const active = layer.ownerDocument.activeElement;
+      if (active instanceof HTMLElement && layer.contains(active)) lastFocused.current = active;
+      return;
+    }
+    const previous = lastFocused.current;
+    lastFocused.current = null;
+    if (previous?.isConnected) previous.focus({ preventScroll: true });
+  }, [layerRef, covered]);
+  useLayoutEffect(() => {
+    if (pushed) layerRef.current?.focus({ preventScroll: true });
+  }, [layerRef, pushed]);
+}
+
 /** One page of a stack, filling it; a covered page stays mounted but hidden. */
 const Layer = memo(function Layer({ route, covered, pushed }: LayerProps) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  useFocusFollowsPages(layerRef, covered, pushed);
   return (
     <Box
+      ref={layerRef}
+      tabIndex={pushed ? -1 : undefined}
       hidden={covered}
       data-route={route.name}
       sx={{
@@ -86,6 +114,8 @@ const Layer = memo(function Layer({ route, covered, pushed }: LayerProps) {
         overflow: 'auto',
         bgcolor: 'background.default',
         animation: pushed ? `${pageEnter} 220ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+        // The page itself holds the focus only until a control takes it.
+        '&:focus-visible': { outline: 'none' },
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >

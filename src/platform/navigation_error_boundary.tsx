@@ -6,9 +6,11 @@ export const PageCrashContext = createContext<CrashService>(appCrash);
 
 interface PageErrorBoundaryProps {
   children?: ReactNode;
+  /** What is drawn in place of the failed page; nothing by default. */
+  fallback?: ReactNode;
 }
 
-/** Keeps a page that fails to draw from taking the app down: reports the error, draws nothing. */
+/** Keeps a page that fails to draw from taking the app down: reports the error, draws the fallback. */
 export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { failed: boolean }> {
   static contextType = PageCrashContext;
   declare context: CrashService;
@@ -23,6 +25,6 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { faile
   }
 
   render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

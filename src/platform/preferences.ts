@@ -1,3 +1,4 @@
+import { nativeShell } from './native_shell';
 import { createWebPreferenceStore } from './preferences_web';
 
 export interface PreferenceObserver<T> {
@@ -39,5 +40,6 @@ export class PreferenceTypeError extends Error {
 
 /** Opens the preference store of this platform. */
 export async function openPreferences(): Promise<PreferenceStore> {
+  if (nativeShell()) return (await import('./preferences_native')).openNativePreferences();
   return createWebPreferenceStore(window.localStorage, window);
 }

@@ -1,3 +1,5 @@
+import { nativeShell } from './native_shell';
+
 export type RemoteConfigDefaults = Readonly<Record<string, string | number | boolean>>;
 
 export interface RemoteConfigSettings {
@@ -20,6 +22,7 @@ export interface RemoteConfigService {
 
 /** The configuration service of this build. Loaded on demand so the other target's SDK is never bundled in. */
 export async function loadRemoteConfigService(): Promise<RemoteConfigService> {
+  if (nativeShell()) return (await import('./remote_config_native')).nativeRemoteConfig;
   const { buildTarget } = await import('./target');
   if (buildTarget === 'web') return (await import('./remote_config_web')).createWebRemoteConfig();
   return (await import('./remote_config_embedded')).createEmbeddedRemoteConfig();

@@ -1,4 +1,5 @@
 import { readFile } from './files';
+import { loadNative, nativeShell } from './native_shell';
 import { createWebShareService } from './share_web';
 
 export interface SharedFile {
@@ -12,5 +13,12 @@ export interface ShareService {
   shareText(text: string, subject: string): Promise<void>;
 }
 
-/** The system share sheet of the browser the app runs in. */
-export const share: ShareService = createWebShareService(readFile);
+const nativeShare = loadNative(() => import('./share_native').then((m) => m.nativeShare));
+
+/** The system share sheet: the browser's, or Android's inside the shell. */
+export const share: ShareService = nativeShell()
+  ? {
+      shareFiles: async (shared, text) => (await nativeShare()).shareFiles(shared, text),
+      shareText: async (text, subject) => (await nativeShare()).shareText(text, subject),
+    }
+  : createWebShareService(readFile);

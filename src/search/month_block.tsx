@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { dayKey, daysInMonth, leadingEmptyCells } from './calendar_controller';
 import { fullDateLabel, monthTitle, weekdayHeaders } from './italian_names';
 
-const CELL_HEIGHT = 40;
+// A touch target's least height; a cell grows with the text size beyond it.
+const CELL_HEIGHT = 48;
 const GAP = 4;
 // Title line, gap under it, weekday header: the month block above its day grid.
 const HEADING_HEIGHT = 32 + 24 + 24;
@@ -24,9 +25,12 @@ const Row = styled('div')({
 
 const WeekdayHeader = styled(Row)(({ theme }) => ({
   ...theme.typography.body1,
-  lineHeight: '24px',
+  // The names follow the text size until the widest of them fills its column.
+  containerType: 'inline-size',
+  fontSize: `min(${theme.typography.body1.fontSize}, 5cqi)`,
   fontWeight: 700,
-  color: alpha(theme.palette.text.primary, 0.4),
+  // The scheme's muted text colour: a 40 % tint of the body colour is too faint to read.
+  color: theme.palette.text.secondary,
   textAlign: 'center',
 }));
 
@@ -34,7 +38,7 @@ const DayGrid = styled(Row)(({ theme }) => ({
   rowGap: GAP,
   '& > button': {
     ...theme.typography.body1,
-    height: CELL_HEIGHT,
+    minHeight: CELL_HEIGHT,
     margin: 0,
     padding: 0,
     border: 0,
@@ -64,7 +68,7 @@ const DayGrid = styled(Row)(({ theme }) => ({
 const MonthHeading = memo(function MonthHeading({ year, month }: { year: number; month: number }) {
   return (
     <>
-      <Typography variant="h6" component="h2" align="center" sx={{ lineHeight: '32px', marginBottom: 3 }}>
+      <Typography variant="h6" component="h2" align="center" sx={{ marginBottom: 3 }}>
         {monthTitle(new Date(year, month, 1))}
       </Typography>
       <WeekdayHeader>

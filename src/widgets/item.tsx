@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation';
-import type { SaintRecord } from '../saint_record';
+import { PageErrorBoundary } from '../platform/navigation_error_boundary';
+import { saintDisplayTitle, type SaintRecord } from '../saint_record';
 import { ItemWidgetState, type ItemServices } from './item/item_widget_state';
 import { defaultItemServices } from './item/services';
 import {
@@ -43,17 +44,52 @@ export function ItemWidget({ record, services, onBack }: ItemWidgetProps) {
   return onBack === undefined ? (
     <NavigatedItemPage record={record} services={services} />
   ) : (
-    <ItemPage record={record} services={services} onBack={onBack} />
+    <GuardedItemPage record={record} services={services} onBack={onBack} />
   );
 }
 
 function NavigatedItemPage(props: Omit<ItemWidgetProps, 'onBack'>) {
   const navigator = useNavigator();
-  return <ItemPage {...props} onBack={() => navigator.pop()} />;
+  return <GuardedItemPage {...props} onBack={() => navigator.pop()} />;
+}
+
+function displayTitleOrEmpty(record: SaintRecord): string {
+  try {
+    return saintDisplayTitle(record);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A record that breaks the reading rules fails the page while it is drawn: the boundary reports
+ * it once, and the page keeps its app bar over an empty body, so that its back arrow still works.
+ */
+function GuardedItemPage(props: ItemWidgetProps & { onBack: () => void }) {
+  return (
+    <PageErrorBoundary fallback={<ItemAppBar title={displayTitleOrEmpty(props.record)} onBack={props.onBack} />}>
+      <ItemPage {...props} />
+    </PageErrorBoundary>
+  );
+}
+
+function ItemAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" size="large" color="inherit" aria-label="Indietro" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
 }
 
 function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () => void }) {
-  // Reading the record here makes a malformed one fail while rendering, inside the page's error boundary.
+  // Reading the record here makes a malformed one fail while rendering, inside the error boundary.
   const [state] = useState(() => new ItemWidgetState(record, services ?? defaultItemServices()));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => state.show(redraw), [state]);
@@ -69,17 +105,20 @@ function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () =
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {state.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
+      <ItemAppBar title={state.title} onBack={onBack} />
+      {/* Focusable, so that the texts can be scrolled with the keyboard. */}
+      <Box
+        role="region"
+        aria-label={state.title}
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: '16px',
+          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
+        }}
+      >
         <Box data-testid="item-column" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <ImageArea state={state} />
           {state.titleText !== '' && (

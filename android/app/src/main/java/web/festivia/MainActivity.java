@@ -1,0 +1,14 @@
+package web.festivia;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts; the npm plugins are found by `cap sync`.
+        registerPlugin(FestiviaAdsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,155 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { ObservedRequest } from './network_chain';
+import { installPageProbe } from './page_probe';
+
+/** The chromium named by FESTIVIA_CHROMIUM, or the one on PATH: nothing is downloaded. */
+function chromiumPath(): string {
+  const named = process.env.FESTIVIA_CHROMIUM;
+  if (named) return named;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error("No chromium on PATH: install Debian's chromium package or set FESTIVIA_CHROMIUM");
+  }
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Profile {
+  /** CPU slowdown factor; 1 for none. */
+  cpuSlowdown: number;
+  /** Latency added to every request, in milliseconds. */
+  latencyMs: number;
+  /** A fixed wall-clock time for the page, or the real one. */
+  fixedTime?: Date;
+}
+
+export const PHONE: Profile = { cpuSlowdown: 4, latencyMs: 150 };
+export const DESKTOP: Profile = { cpuSlowdown: 1, latencyMs: 0 };
+
+/** Records every request of one page from the DevTools network events. */
+export class NetworkRecorder {
+  private readonly byId = new Map<string, ObservedRequest & { type: string }>();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      this.byId.set(event.requestId, { url: event.request.url, type: event.type ?? '', start: event.timestamp, end: Infinity, local: false });
+    });
+    cdp.on('Network.requestServedFromCache', (event) => {
+      const request = this.byId.get(event.requestId);
+      if (request) request.local = true;
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const request = this.byId.get(event.requestId);
+      const { response } = event;
+      if (request && (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache)) request.local = true;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = this.byId.get(event.requestId);
+      if (request) request.end = event.timestamp;
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      const request = this.byId.get(event.requestId);
+      if (request) request.end = event.timestamp;
+    });
+  }
+
+  requests(): (ObservedRequest & { type: string })[] {
+    return [...this.byId.values()];
+  }
+
+  clear(): void {
+    this.byId.clear();
+  }
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  network: NetworkRecorder;
+}
+
+/** A Pixel 7 page with the probe installed and the profile's CPU and network conditions. */
+export async function openPage(browser: Browser, profile: Profile): Promise<BenchPage> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', timezoneId: 'Europe/Rome' });
+  // The TypeScript runner names functions with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(installPageProbe);
+  const page = await context.newPage();
+  if (profile.fixedTime) await page.clock.setFixedTime(profile.fixedTime);
+  const cdp = await context.newCDPSession(page);
+  const network = new NetworkRecorder(cdp);
+  await cdp.send('Network.enable');
+  if (profile.latencyMs > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  if (profile.cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  return { context, page, cdp, network };
+}
+
+export interface ProbeState {
+  paints: { alt: string; time: number }[];
+  aliveUrls: string[];
+  createdUrls: number;
+  interactions: Record<string, { name: string; duration: number }>;
+  lastTouchEnd: number;
+}
+
+export function readProbe(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe);
+}
+
+/** Waits until the probe has seen `count` image paints; returns the last one. */
+export async function waitForPaints(page: Page, count: number, timeoutMs = 30_000): Promise<{ alt: string; time: number }> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { paints } = await readProbe(page);
+    if (paints.length >= count) return paints[count - 1];
+    if (Date.now() > deadline) throw new Error(`Waited ${timeoutMs} ms for image paint ${count}; saw ${paints.length}`);
+    await page.waitForTimeout(25);
+  }
+}
+
+export const GESTURE_AREA = '[data-testid="home-gesture-area"]';
+
+/**
+ * A fling towards the left over the home image: touch events the gesture layer takes as a
+ * swipe. Each dispatch waits for the page to handle it, so under a CPU slowdown the moves
+ * would come too slowly to be a fling: they run at full speed, and the slowdown is put
+ * back before the touch ends, where the fling is recognised and the day change starts.
+ */
+export async function flingLeft(bench: BenchPage, cpuSlowdown: number): Promise<void> {
+  const box = await bench.page.locator(`${GESTURE_AREA}:visible`).boundingBox();
+  if (!box) throw new Error('The home gesture area has no box');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width * 0.85;
+  const endX = box.x + box.width * 0.1;
+  const steps = 8;
+  if (cpuSlowdown > 1) await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await bench.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let step = 1; step <= steps; step++) {
+    const x = startX + ((endX - startX) * step) / steps;
+    await bench.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  if (cpuSlowdown > 1) await bench.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await bench.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

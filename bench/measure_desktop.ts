@@ -1,0 +1,100 @@
+import type { Browser } from 'playwright-core';
+import { DESKTOP, GESTURE_AREA, openPage, readProbe, waitForPaints } from './browser_session';
+
+export interface CalendarSample {
+  /** From the tap on "Calendario" to the end of the frame that drew the calendar. */
+  ms: number;
+  /** The same frame without the tap: what the measuring itself costs. */
+  emptyFrameMs: number;
+  /** Whether the current month's title was on screen in that frame. */
+  currentMonthShown: boolean;
+}
+
+/** One start with the clock on 31 December, then the tap on "Calendario" once its code is in. */
+export async function calendarRun(browser: Browser, url: string, now: Date): Promise<CalendarSample> {
+  const bench = await openPage(browser, { ...DESKTOP, fixedTime: now });
+  try {
+    await bench.page.goto(url);
+    await waitForPaints(bench.page, 1);
+    await bench.page.locator('[data-month]').nth(23).waitFor({ state: 'attached' });
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    return await bench.page.evaluate(async (currentMonth) => {
+      const tab = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find((element) =>
+        element.textContent?.includes('Calendario'),
+      );
+      if (!tab) throw new Error('No "Calendario" tab');
+      // Starts at the beginning of a frame and ends after that frame's rendering work.
+      const timeFrame = (work: () => void) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            work();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          }),
+        );
+      const emptyFrameMs = await timeFrame(() => undefined);
+      const ms = await timeFrame(() => tab.click());
+      const title = document.querySelector(`[data-month="${currentMonth}"] h2`);
+      const box = title?.getBoundingClientRect();
+      const currentMonthShown = box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      return { ms, emptyFrameMs, currentMonthShown };
+    }, month);
+  } finally {
+    await bench.context.close();
+  }
+}
+
+export interface MemorySample {
+  heapBeforeBytes: number;
+  heapAfterBytes: number;
+  /** Object URLs made and not revoked after the day changes. */
+  aliveUrls: number;
+  /** Of those, the ones no image on the page shows. */
+  aliveUrlsNotShown: number;
+}
+
+async function heapAfterGc(bench: Awaited<ReturnType<typeof openPage>>): Promise<number> {
+  await bench.cdp.send('HeapProfiler.collectGarbage');
+  await bench.cdp.send('HeapProfiler.collectGarbage');
+  return (await bench.cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** `changes` day changes with the arrow key, which runs the same day change as a fling. */
+export async function memoryRun(browser: Browser, url: string, changes: number): Promise<MemorySample> {
+  const bench = await openPage(browser, DESKTOP);
+  try {
+    const area = bench.page.locator(`${GESTURE_AREA}:visible`);
+    await bench.page.goto(url);
+    await waitForPaints(bench.page, 1);
+    await area.focus();
+    // One change first, so that code loaded by the first day change is not counted as growth.
+    const dayFilesRead = () =>
+      bench.network.requests().filter((request) => request.url.includes('/o/festivia%2Fjson%2F') && Number.isFinite(request.end)).length;
+    const changeDay = async () => {
+      const before = dayFilesRead();
+      await bench.page.keyboard.press('ArrowRight');
+      while (dayFilesRead() === before) await bench.page.waitForTimeout(5);
+      await bench.page.waitForFunction(
+        (selector) => document.querySelector(selector)?.getAttribute('aria-label') !== 'Caricamento',
+        GESTURE_AREA,
+        { polling: 'raf' },
+      );
+    };
+    await changeDay();
+    const heapBeforeBytes = await heapAfterGc(bench);
+    for (let change = 1; change < changes; change++) await changeDay();
+    const heapAfterBytes = await heapAfterGc(bench);
+    const { aliveUrls } = await readProbe(bench.page);
+    const shown = await bench.page.evaluate(() => Array.from(document.images).map((image) => image.src));
+    return {
+      heapBeforeBytes,
+      heapAfterBytes,
+      aliveUrls: aliveUrls.length,
+      aliveUrlsNotShown: aliveUrls.filter((alive) => !shown.includes(alive)).length,
+    };
+  } finally {
+    await bench.context.close();
+  }
+}

@@ -1,0 +1,72 @@
+/**
+ * Runs in the page before any of its scripts (an init script). It records:
+ * - when each image made from an object URL was painted: its `load`, then the next frame,
+ *   then a task posted from that frame, which runs once the frame has been presented;
+ * - the object URLs made and revoked, so the ones still alive can be counted;
+ * - the event timing entries of every interaction (the input of interaction to next paint);
+ * - the time of the last touchend, where a fling ends.
+ */
+export function installPageProbe(): void {
+  interface Probe {
+    paints: { alt: string; time: number }[];
+    aliveUrls: string[];
+    createdUrls: number;
+    interactions: Record<string, { name: string; duration: number }>;
+    lastTouchEnd: number;
+  }
+  const probe: Probe = { paints: [], aliveUrls: [], createdUrls: 0, interactions: {}, lastTouchEnd: 0 };
+  (window as unknown as { __benchProbe: Probe }).__benchProbe = probe;
+
+  const alive = new Set<string>();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = create(object);
+    alive.add(url);
+    probe.createdUrls += 1;
+    probe.aliveUrls = [...alive];
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => {
+    alive.delete(url);
+    probe.aliveUrls = [...alive];
+    revoke(url);
+  };
+
+  const watched = new WeakSet<HTMLImageElement>();
+  const recordPaint = (image: HTMLImageElement) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => probe.paints.push({ alt: image.alt, time: performance.now() });
+      channel.port2.postMessage(null);
+    });
+  };
+  const watch = (image: HTMLImageElement) => {
+    if (watched.has(image) || !image.src.startsWith('blob:')) return;
+    watched.add(image);
+    if (image.complete && image.naturalWidth > 0) recordPaint(image);
+    else image.addEventListener('load', () => recordPaint(image), { once: true });
+  };
+  const scan = (node: Node) => {
+    if (node instanceof HTMLImageElement) watch(node);
+    else if (node instanceof Element) node.querySelectorAll('img').forEach(watch);
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      if (mutation.type === 'attributes') scan(mutation.target);
+      else mutation.addedNodes.forEach(scan);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+
+  document.addEventListener('touchend', (event) => (probe.lastTouchEnd = event.timeStamp), { capture: true });
+  document.addEventListener('keydown', (event) => (probe.lastTouchEnd = event.timeStamp), { capture: true });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
+      if (!entry.interactionId) continue;
+      const key = String(entry.interactionId);
+      const known = probe.interactions[key];
+      if (!known || entry.duration > known.duration) probe.interactions[key] = { name: entry.name, duration: entry.duration };
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}

@@ -1,0 +1,346 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { defaultSaint, sampleDay } from './content';
+import { expect, test, type ObjectFault, type TestBackend } from './fixtures';
+
+type ThemeName = 'light' | 'dark';
+
+// 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
+const TODAY = new Date('2026-03-05T10:00:00+01:00');
+const dayFile = (day: string) => `festivia/json/saints-${day}.json`;
+const held: ObjectFault = { hang: true };
+
+/** Starts the app at `today`, with the theme stored (or, when `stored` is false, left to the system's setting). */
+async function openApp(page: Page, backend: TestBackend, theme: ThemeName, { today = TODAY, stored = true } = {}) {
+  await page.clock.setFixedTime(today);
+  await page.emulateMedia({ colorScheme: theme });
+  if (stored) await page.addInitScript((dark) => localStorage.setItem('ui_theme', dark), String(theme === 'dark'));
+  await page.goto(backend.url);
+}
+
+/**
+ * Waits until every shown animation that ends (page pushes, the theme's colour change) has
+ * ended. Animations in parts that the browser skips (months scrolled far away) do not run.
+ */
+async function settled(page: Page) {
+  await page.evaluate(() => {
+    const shown = (animation: Animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      return target?.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions) ?? false;
+    };
+    return Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
+        .filter(shown)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  });
+}
+
+async function openCalendar(page: Page) {
+  await page.getByRole('tab', { name: 'Calendario' }).click();
+  await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+}
+
+async function openDayList(page: Page, label: string) {
+  await openCalendar(page);
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Festivia' })).toBeVisible();
+}
+
+interface Screen {
+  name: string;
+  /** Stored theme: the settings screen's undecided row has none. */
+  stored?: boolean;
+  today?: Date;
+  faults?: Record<string, ObjectFault>;
+  open(page: Page, backend: TestBackend): Promise<void>;
+}
+
+const saint = defaultSaint(3, 5);
+// 2 July: its default saint has no image at all.
+const JULY_2 = new Date('2026-07-02T10:00:00+02:00');
+const imageless = defaultSaint(7, 2);
+
+const screens: Screen[] = [
+  {
+    name: 'home, loading',
+    faults: { [dayFile('03-05')]: held },
+    open: async (page) => {
+      await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, showing',
+    open: async (page) => {
+      await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+    },
+  },
+  {
+    name: 'detail, loading',
+    open: async (page, backend) => {
+      await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+      await backend.setFaults({ objects: { [`festivia/${saint.id}/date.jpg`]: held } });
+      await page.getByRole('button', { name: `Apri ${saint.name}` }).click();
+      await expect(page.getByRole('heading', { name: `${saint.prefix} ${saint.name}` })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    },
+  },
+  {
+    name: 'detail, with image',
+    open: async (page) => {
+      await page.getByRole('button', { name: `Apri ${saint.name}` }).click();
+      await expect(page.getByRole('button', { name: 'Condividi immagine' })).toBeVisible();
+    },
+  },
+  {
+    name: 'detail, without image',
+    today: JULY_2,
+    open: async (page) => {
+      await page.getByRole('button', { name: `Apri ${imageless.name}` }).click();
+      await expect(page.getByRole('button', { name: 'Condividi agiografia' })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    },
+  },
+  { name: 'calendar', open: openCalendar },
+  {
+    name: 'calendar, last month',
+    open: async (page) => {
+      await openCalendar(page);
+      await page.getByRole('group', { name: 'Marzo 2027' }).scrollIntoViewIfNeeded();
+      await expect(page.getByRole('button', { name: 'sabato 6 marzo 2027, non disponibile' })).toBeVisible();
+    },
+  },
+  {
+    name: 'day list',
+    open: async (page) => {
+      await openDayList(page, 'giovedì 5 marzo 2026');
+      await expect(page.getByText(sampleDay(3, 5)[0].name, { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, undecided',
+    stored: false,
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Impostazioni' }).click();
+      await expect(page.getByRole('checkbox', { name: 'Tema scuro' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, decided',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Impostazioni' }).click();
+      await expect(page.getByRole('switch', { name: 'Tema scuro' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('the accessibility audit finds nothing', () => {
+  for (const screen of screens) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`on ${screen.name}, ${theme} theme`, async ({ page, backend }) => {
+        if (screen.faults) await backend.setFaults({ objects: screen.faults });
+        await openApp(page, backend, theme, { today: screen.today, stored: screen.stored });
+        await screen.open(page, backend);
+        await settled(page);
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        expect(
+          violations.map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) })),
+        ).toEqual([]);
+      });
+    }
+  }
+});
+
+/** Whether the focused control (for a switch or checkbox: the control drawn around its transparent input) shows a ring. */
+async function focusRingWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement)) return 0;
+    const drawn = focused.matches('input') ? (focused.closest('.MuiSwitch-root, .MuiCheckbox-root') ?? focused) : focused;
+    const style = getComputedStyle(drawn);
+    return style.outlineStyle === 'none' ? 0 : Number.parseFloat(style.outlineWidth);
+  });
+}
+
+/** Presses Tab, as a keyboard user would, until target has the focus; the focus must show. */
+async function tabTo(page: Page, target: Locator, most = 12) {
+  for (let presses = 0; presses < most; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) {
+      expect(await focusRingWidth(page)).toBeGreaterThanOrEqual(2);
+      return;
+    }
+  }
+  throw new Error(`${most} presses of Tab did not reach ${target}`);
+}
+
+test.describe('by keyboard alone', () => {
+  test("today's saint, the next day, its detail with both shares, and back", async ({ page, backend }) => {
+    await openApp(page, backend, 'light');
+    await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: `Apri ${saint.name}` }));
+
+    const next = defaultSaint(3, 6);
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('img', { name: next.name })).toBeVisible();
+    const imageArea = page.getByRole('button', { name: `Apri ${next.name}` });
+    await expect(imageArea).toBeFocused();
+    await tabTo(page, page.getByRole('button', { name: 'Condividi immagine' }));
+    await tabTo(page, imageArea);
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: `${next.prefix} ${next.name}` })).toBeVisible();
+    await tabTo(page, page.getByRole('button', { name: 'Indietro' }));
+    await tabTo(page, page.getByRole('button', { name: 'Condividi immagine' }));
+    await tabTo(page, page.getByRole('button', { name: 'Condividi agiografia' }));
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('img', { name: next.name })).toBeVisible();
+    await expect(imageArea).toBeFocused();
+  });
+
+  test("the calendar, a day's list, a saint, and back to the day", async ({ page, backend }) => {
+    await openApp(page, backend, 'light');
+    await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+    const calendarTab = page.getByRole('tab', { name: 'Calendario' });
+    await tabTo(page, calendarTab);
+    await page.keyboard.press('Enter');
+    await expect(calendarTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+
+    await tabTo(page, page.getByRole('button', { name: 'giovedì 5 marzo 2026', exact: true }));
+    for (const key of ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key);
+    const day = page.getByRole('button', { name: 'domenica 15 marzo 2026', exact: true });
+    await expect(day).toBeFocused();
+    await page.keyboard.press('Enter');
+
+    // 15 March: the second saint opens; the third has no description and no arrow.
+    const [, longino, luisa] = sampleDay(3, 15);
+    const row = page.getByRole('button', { name: `${longino.name} ${longino.title} Apri il santo` });
+    await expect(page.getByRole('button', { name: `${luisa.name} ${luisa.title}`, exact: true })).toBeVisible();
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: `${longino.prefix} ${longino.name}` })).toBeVisible();
+
+    await page.keyboard.press('Escape');
+    await expect(row).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(day).toBeFocused();
+    await expect(day).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the dark-theme control: Space decides, then Space and Enter switch', async ({ page, backend }) => {
+    await openApp(page, backend, 'light', { stored: false });
+    const settingsTab = page.getByRole('tab', { name: 'Impostazioni' });
+    await tabTo(page, settingsTab);
+    await page.keyboard.press('Space');
+    await expect(settingsTab).toHaveAttribute('aria-selected', 'true');
+
+    await tabTo(page, page.getByRole('checkbox', { name: 'Tema scuro' }));
+    const themeSwitch = page.getByRole('switch', { name: 'Tema scuro' });
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    for (const [key, dark] of [['Space', false], ['Space', true], ['Enter', false]] as const) {
+      await page.keyboard.press(key);
+      await expect(themeSwitch).toBeChecked({ checked: dark });
+      await expect(themeSwitch).toBeFocused();
+      expect(await page.evaluate(() => localStorage.getItem('ui_theme'))).toBe(String(dark));
+      await expect.poll(background).toBe(dark ? 'rgb(17, 20, 24)' : 'rgb(248, 249, 255)');
+      expect(await focusRingWidth(page)).toBeGreaterThanOrEqual(2);
+    }
+    await expect(settingsTab).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+/**
+ * What the eye would find wrong on the screen: boxes whose content is clipped, anything that
+ * scrolls sideways, text that leaves the screen, and pieces of text that lie on each other.
+ */
+function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const describe = (element: Element) =>
+    `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${element.textContent?.trim().slice(0, 30)}"`;
+  const onScreen = (rect: DOMRect) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight;
+  for (const element of Array.from(document.querySelectorAll('body *'))) {
+    // Clipped by design: the ink ripple, and a switch's transparent input (to the drawn switch).
+    const clipsByDesign = element.matches('.MuiTouchRipple-root, .MuiTouchRipple-root *, .MuiSwitch-root');
+    if (!onScreen(element.getBoundingClientRect()) || clipsByDesign) continue;
+    const style = getComputedStyle(element);
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    if (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth + 1) faults.push(`${describe(element)} scrolls sideways`);
+    const clipsX = !scrolls(style.overflowX) && style.overflowX !== 'visible';
+    const clipsY = !scrolls(style.overflowY) && style.overflowY !== 'visible';
+    if ((clipsX && element.scrollWidth > element.clientWidth + 1) || (clipsY && element.scrollHeight > element.clientHeight + 1))
+      faults.push(`${describe(element)} cuts off its content`);
+  }
+  // The part of a text that its scrolling ancestors let through; null when none.
+  const clippedByScrollers = (rect: DOMRect, owner: Element): DOMRect | null => {
+    let { left, top, right, bottom } = rect;
+    for (let box = owner.parentElement; box !== null; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const view = box.getBoundingClientRect();
+      left = Math.max(left, view.left);
+      top = Math.max(top, view.top);
+      right = Math.min(right, view.right);
+      bottom = Math.min(bottom, view.bottom);
+    }
+    return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
+  };
+  const runs: { rect: DOMRect; owner: Element }[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.textContent?.trim() === '' || node.parentElement === null) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const rect of Array.from(range.getClientRects())) {
+      const shown = clippedByScrollers(rect, node.parentElement);
+      if (shown !== null && onScreen(shown)) runs.push({ rect: shown, owner: node.parentElement });
+    }
+  }
+  for (const [index, { rect, owner }] of runs.entries()) {
+    if (rect.left < -1 || rect.right > innerWidth + 1) faults.push(`${describe(owner)} leaves the screen`);
+    for (const other of runs.slice(index + 1)) {
+      const across = Math.min(rect.right, other.rect.right) - Math.max(rect.left, other.rect.left);
+      const down = Math.min(rect.bottom, other.rect.bottom) - Math.max(rect.top, other.rect.top);
+      if (across > 1 && down > 1) faults.push(`${describe(owner)} overlaps ${describe(other.owner)}`);
+    }
+  }
+  return faults;
+}
+
+/** Controls smaller than a finger: every one must be at least 48 × 48 px. */
+function smallTargets(): string[] {
+  const controls = document.querySelectorAll('button, a[href], input, [role="button"], [role="tab"], [tabindex="0"]');
+  return Array.from(controls).flatMap((control) => {
+    const { width, height } = control.getBoundingClientRect();
+    if (width === 0 || height === 0) return [];
+    const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30);
+    return width < 48 || height < 48 ? [`${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}×${Math.round(height)}`] : [];
+  });
+}
+
+test.describe('the layout', () => {
+  for (const screen of screens) {
+    test(`of ${screen.name} has touch targets of 48 × 48 px at least`, async ({ page, backend }) => {
+      if (screen.faults) await backend.setFaults({ objects: screen.faults });
+      await openApp(page, backend, 'light', { today: screen.today, stored: screen.stored });
+      await screen.open(page, backend);
+      await settled(page);
+      expect(await page.evaluate(smallTargets)).toEqual([]);
+    });
+
+    test(`of ${screen.name} at 200 % text size cuts off and overlaps nothing`, async ({ page, backend }) => {
+      // The browser's text size: the default font size that rem sizes are measured in.
+      const client = await page.context().newCDPSession(page);
+      await client.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      if (screen.faults) await backend.setFaults({ objects: screen.faults });
+      await openApp(page, backend, 'light', { today: screen.today, stored: screen.stored });
+      await screen.open(page, backend);
+      await settled(page);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      expect(await page.evaluate(layoutFaults)).toEqual([]);
+    });
+  }
+});

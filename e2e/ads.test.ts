@@ -1,0 +1,68 @@
+import { defaultSaint } from './content';
+import { expect, test, type TestBackend } from './fixtures';
+import { flingUntil } from './flings';
+
+const MARCH_5 = new Date('2026-03-05T10:00:00+01:00');
+
+const adEvents = async (backend: TestBackend) =>
+  (await backend.events())
+    .filter((event) => event.name.startsWith('cas_') || event.name === 'ad_impression')
+    .map(({ name, params }) => ({ name, params }));
+
+async function adsState(backend: TestBackend) {
+  const response = await fetch(new URL('/__backend/ads', backend.url));
+  return (await response.json()) as { startAttempts: number; readyQueries: number; showRequests: number };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(MARCH_5);
+});
+
+test('the third interaction shows the rewarded ad, and its events arrive in order', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  const ad = page.getByRole('dialog', { name: 'Annuncio' });
+
+  for (const day of [6, 7, 8]) {
+    await expect(ad).toHaveCount(0);
+    await flingUntil(page, 'left', page.getByRole('img', { name: defaultSaint(3, day).name }));
+  }
+  await expect(ad).toBeVisible();
+  expect((await adsState(backend)).showRequests).toBe(1);
+
+  await ad.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(ad).toHaveCount(0);
+  await expect.poll(async () => (await adEvents(backend)).map((event) => event.name)).toContain('cas_ad_hidden');
+  expect(await adEvents(backend)).toEqual([
+    { name: 'cas_init_successful', params: {} },
+    { name: 'cas_ad_displayed', params: {} },
+    {
+      name: 'ad_impression',
+      params: {
+        ad_platform: 'cas',
+        ad_source: 'Simulated Network',
+        ad_format: 'Rewarded',
+        ad_unit_name: 'simulated-rewarded-unit',
+        value: 1.25,
+        currency: 'CPM',
+      },
+    },
+    { name: 'cas_ad_hidden', params: {} },
+  ]);
+  await expect(page.getByRole('img', { name: defaultSaint(3, 8).name })).toBeVisible();
+});
+
+test('a failed start is logged and retried 5 seconds later', async ({ page, backend }) => {
+  await backend.setAds({ startFailures: 1 });
+  await page.goto(backend.url);
+
+  await expect
+    .poll(async () => (await adEvents(backend)).map((event) => event.name), { timeout: 12_000 })
+    .toEqual(['cas_failed_init', 'cas_init_successful']);
+  const [failed, succeeded] = (await backend.events()).filter((event) => event.name.startsWith('cas_')) as unknown as {
+    receivedAt: string;
+  }[];
+  // The retry waits for its timer rather than following at once.
+  expect(Date.parse(succeeded.receivedAt) - Date.parse(failed.receivedAt)).toBeGreaterThan(4000);
+  expect((await adsState(backend)).startAttempts).toBe(2);
+});

@@ -1,0 +1,238 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { dayFile, writeBucket } from './bucket';
+import { sampleDay } from './content';
+import { expect, showing, test, type TestBackend } from './fixtures';
+
+const morning = (day: string) => new Date(`${day}T10:00:00+01:00`);
+const shownDay = (page: Page, day: string) => showing(page, `[data-day="${day}"]`);
+
+async function openCalendar(page: Page, backend: TestBackend) {
+  await page.goto(backend.url);
+  await page.getByRole('tab', { name: 'Calendario' }).click();
+  await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+}
+
+/** The rows of the day list that is showing: their text lines and whether they carry the arrow. */
+function dayListRows(page: Page) {
+  return page.getByRole('listitem').evaluateAll((rows) =>
+    rows.map((row) => ({
+      lines: Array.from(row.querySelectorAll('.MuiTypography-root'), (line) => line.textContent),
+      arrow: row.querySelector('svg') !== null,
+    })),
+  );
+}
+
+const jsonReads = async (backend: TestBackend) => (await backend.objectsRead()).filter((name) => name.includes('/json/'));
+
+test.describe('calendar', () => {
+  const cases = [
+    {
+      today: '2026-01-01',
+      months: 13,
+      first: 'Gennaio 2026',
+      last: 'Gennaio 2027',
+      lastDay: '2027-01-01',
+      struck: 30,
+      startsOnMonday: '2026-06',
+      startsOnSunday: '2026-03',
+    },
+    {
+      today: '2026-12-31',
+      months: 24,
+      first: 'Gennaio 2026',
+      last: 'Dicembre 2027',
+      lastDay: '2027-12-31',
+      struck: 0,
+      startsOnMonday: '2027-11',
+      startsOnSunday: '2026-11',
+    },
+    {
+      today: '2028-02-29',
+      months: 15,
+      first: 'Gennaio 2028',
+      last: 'Marzo 2029',
+      lastDay: '2029-03-01',
+      struck: 30,
+      startsOnMonday: '2028-05',
+      startsOnSunday: '2028-10',
+    },
+  ];
+
+  for (const c of cases) {
+    test(`on ${c.today} runs from ${c.first} to ${c.last}, and only its days up to ${c.lastDay} open a list`, async ({ page, backend }) => {
+      await page.clock.setFixedTime(morning(c.today));
+      await openCalendar(page, backend);
+
+      const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
+      expect(titles).toHaveLength(c.months);
+      expect([titles[0], titles.at(-1)]).toEqual([c.first, c.last]);
+      await expect(shownDay(page, c.today)).toHaveAttribute('aria-pressed', 'true');
+
+      const struck = showing(page, '[data-day][aria-disabled="true"]');
+      await expect(struck).toHaveCount(c.struck);
+      const struckDays = await struck.evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).dataset.day ?? ''));
+      expect(struckDays.every((day) => day.startsWith(c.lastDay.slice(0, 8)) && day > c.lastDay)).toBe(true);
+      await expect(shownDay(page, c.lastDay)).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(shownDay(page, c.lastDay)).not.toHaveCSS('text-decoration-line', 'line-through');
+
+      for (const [month, empty] of [[c.startsOnMonday, 0], [c.startsOnSunday, 6]] as const) {
+        const grid = showing(page, `[data-month="${month}"] [role="group"]`);
+        await expect(grid.locator('> span')).toHaveCount(empty);
+        await expect(grid.locator('> :nth-child(7)')).toHaveText(empty === 0 ? '7' : '1');
+      }
+
+      await backend.clearRequests();
+      if (c.struck > 0) {
+        await expect(struck.last()).toHaveCSS('text-decoration-line', 'line-through');
+        // Marked unavailable for assistive technology, but a finger can still tap it.
+        await struck.last().click({ force: true });
+        await expect(shownDay(page, c.today)).toHaveAttribute('aria-pressed', 'true');
+      }
+      // The last selectable day opens its list; a struck day before it opened nothing and read nothing.
+      await shownDay(page, c.lastDay).click();
+      await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+      const [, month, day] = c.lastDay.split('-');
+      const saints = sampleDay(Number(month), Number(day));
+      await expect(page.getByRole('listitem')).toHaveCount(saints.length);
+      expect((await dayListRows(page)).map((row) => row.lines[0])).toEqual(saints.map((saint) => saint.name));
+      expect(await jsonReads(backend)).toEqual([dayFile(`${month}-${day}`)]);
+
+      await page.getByRole('button', { name: 'Indietro' }).click();
+      await expect(shownDay(page, c.lastDay)).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+});
+
+test.describe('day list', () => {
+  const LIST_DAY = 'martedì 10 marzo 2026';
+  test.use({
+    contentDir: writeBucket({
+      [dayFile('03-05')]: [{ id: 3050, is_default: true, prefix: 'San', name: 'Oggi' }],
+      [dayFile('03-10')]: [
+        { id: 3100, is_default: true, prefix: 'San', name: 'Con testo', title: 'Martire', description: '<p>Una vita.</p>' },
+        { id: 3101, is_default: false, prefix: 'San', name: 'Testo vuoto', title: 'Vescovo', description: '' },
+        { id: 3102, is_default: false, prefix: 'Santa', name: 'Senza testo', title: 'Vergine' },
+        { id: 3103, is_default: false, prefix: 'San', name: 'Testo nullo', title: null, description: null },
+        { id: 3104, is_default: false, prefix: 'San', name: 42, title: 'Numero', description: 'Rotto.' },
+        { id: 3105, is_default: false, prefix: 'Beato', name: 'Ultimo', title: 'Monaco', description: 'Fine.' },
+      ],
+    }),
+  });
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(morning('2026-03-05'));
+  });
+
+  test('rows appear at once after the read; arrows only with a description; a wrong-typed name breaks only its row', async ({
+    page,
+    backend,
+  }) => {
+    await backend.setFaults({ objects: { [dayFile('03-10')]: { delayMs: 1500 } } });
+    await openCalendar(page, backend);
+    await page.getByRole('button', { name: LIST_DAY, exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+    expect(await page.getByRole('listitem').count()).toBe(0);
+
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    expect(await dayListRows(page)).toEqual([
+      { lines: ['Con testo', 'Martire'], arrow: true },
+      { lines: ['Testo vuoto', 'Vescovo'], arrow: false },
+      { lines: ['Senza testo', 'Vergine'], arrow: false },
+      { lines: ['Testo nullo', ''], arrow: false },
+      { lines: [], arrow: false },
+      { lines: ['Ultimo', 'Monaco'], arrow: true },
+    ]);
+
+    await expect.poll(() => backend.crashes()).toHaveLength(1);
+    expect((await backend.crashes())[0]).toMatchObject({
+      kind: 'toolkit',
+      fatal: true,
+      exception: expect.stringMatching(/^TypeError: .*"name"/),
+    });
+
+    // Rows without a description open nothing; the one after them still opens its detail.
+    for (const name of ['Testo vuoto', 'Senza testo', 'Testo nullo']) await page.getByRole('button', { name }).click();
+    await page.getByRole('button', { name: /Ultimo/ }).click();
+    await expect(page.getByRole('heading', { name: 'Beato Ultimo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('listitem')).toHaveCount(6);
+    expect(await jsonReads(backend)).toEqual([dayFile('03-05'), dayFile('03-10')]);
+  });
+
+  test('back before the read drops its result', async ({ page, backend }) => {
+    await backend.setFaults({ objects: { [dayFile('03-10')]: { delayMs: 1000 } } });
+    await openCalendar(page, backend);
+    await page.getByRole('button', { name: LIST_DAY, exact: true }).click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+
+    const answered = async () => {
+      const log = (await (await fetch(new URL('/__backend/requests', backend.url))).json()) as { object: string; status: number | null }[];
+      return log.some((entry) => entry.object === dayFile('03-10') && entry.status !== null);
+    };
+    await expect.poll(answered).toBe(true);
+    await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    expect(await backend.crashes()).toEqual([]);
+  });
+});
+
+test.describe('settings', () => {
+  test.beforeEach(async ({ page, backend }) => {
+    await page.clock.setFixedTime(morning('2026-03-05'));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(backend.url);
+    await page.getByRole('tab', { name: 'Impostazioni' }).click();
+  });
+
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('ui_theme'));
+  const surface = (page: Page) => page.locator('body');
+
+  test('the dark theme row starts undecided; its first tap stores false, then it is a switch', async ({ page }) => {
+    const checkbox = page.getByRole('checkbox', { name: 'Tema scuro' });
+    await expect(checkbox).toBeChecked({ indeterminate: true });
+    await expect(surface(page)).toHaveCSS('background-color', 'rgb(17, 20, 24)');
+    expect(await stored(page)).toBeNull();
+
+    await checkbox.click();
+    const toggle = page.getByRole('switch', { name: 'Tema scuro' });
+    await expect(toggle).not.toBeChecked();
+    expect(await stored(page)).toBe('false');
+    await expect(surface(page)).toHaveCSS('background-color', 'rgb(248, 249, 255)');
+
+    await toggle.click();
+    await expect(page.getByRole('switch', { name: 'Tema scuro' })).toBeChecked();
+    expect(await stored(page)).toBe('true');
+    await expect(surface(page)).toHaveCSS('background-color', 'rgb(17, 20, 24)');
+
+    // A tap elsewhere on the row stores the opposite.
+    await page.getByRole('button', { name: 'Tema scuro' }).click();
+    await expect(page.getByRole('switch', { name: 'Tema scuro' })).not.toBeChecked();
+    expect(await stored(page)).toBe('false');
+  });
+
+  test.describe('when no browser window can be opened', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+    });
+
+    test('the privacy link sends one fatal report "Could not launch " and the address', async ({ page, backend }) => {
+      const address = (JSON.parse(readFileSync(new URL('../server/remote_config.json', import.meta.url), 'utf8')) as Record<string, string>)
+        .privacyPolicyUrl;
+      await page.reload();
+      await page.getByRole('tab', { name: 'Impostazioni' }).click();
+      await page.getByRole('button', { name: 'Privacy policy' }).click();
+
+      await expect.poll(() => backend.crashes()).toHaveLength(1);
+      expect((await backend.crashes())[0]).toMatchObject({
+        kind: 'uncaught',
+        fatal: true,
+        exception: `Error: Could not launch ${address}`,
+      });
+      await expect(page.getByRole('heading', { name: 'Generale' })).toBeVisible();
+    });
+  });
+});

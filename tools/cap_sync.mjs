@@ -1,0 +1,19 @@
+// `npm run android:sync`: builds the web app for the Android shell into dist/, then copies it and
+// the list of native plugins into android/ (`cap sync android`). Offline; needs no Gradle or SDK.
+//
+// Inside the shell the app reads the real cloud project, as the web build does: the target is
+// "web" unless VITE_FESTIVIA_TARGET says otherwise. The other VITE_ settings are read as by
+// any build (.env files or the environment).
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { build, loadEnv } from 'vite';
+
+process.env.VITE_FESTIVIA_TARGET ||= 'web';
+// capacitor.config.ts reads the application id from the environment only: a value in the .env
+// files that the build reads reaches it too, so that the shell and the web build agree.
+process.env.VITE_ANDROID_APP_ID ||= loadEnv('production', process.cwd(), 'VITE_ANDROID_APP_ID').VITE_ANDROID_APP_ID ?? '';
+await build();
+
+const cap = fileURLToPath(new URL('./cap.cjs', import.meta.url));
+const { status } = spawnSync(process.execPath, [cap, 'sync', 'android'], { stdio: 'inherit' });
+process.exitCode = status ?? 1;

@@ -69,13 +69,13 @@ export function createNativeAdSdk(plugin: FestiviaAdsPlugin): AdSdk {
       throw error;
     }));
 
-  const manager: AdManager = {
+  const manager = {
     isRewardedAdReady: async () => (await plugin.isRewardedAdReady()).ready === true,
-    showRewarded: async (listener) => {
+    showRewarded: async (listener: AdEventListener) => {
       adListener = listener;
       await plugin.showRewarded();
     },
-  };
+  } satisfies AdManager;
 
   const buildManager = (): AdManagerBuilder => {
     let listener: InitializationListener | undefined;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeShell } from './native_shell';
 
 /** The part of the browser's service worker container that registration needs. */
 export interface ServiceWorkerHost {
@@ -19,7 +19,7 @@ const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTime
 
 const defaultSetup = (): ServiceWorkerSetup => ({
   host: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  enabled: !import.meta.env.DEV && !Capacitor.isNativePlatform(),
+  enabled: !import.meta.env.DEV && !nativeShell(),
   afterPaint: afterNextPaint,
 });
 

@@ -24,7 +24,6 @@ const listSaints = [
   { id: 602, is_default: false, prefix: 'Santa', name: 'Anastasia', title: 'Martire', description: 'Morì per la fede.' },
 ];
 const homeImage = `festivia/${homeSaint.id}/date.jpg`;
-const homeGenericImage = `festivia/${homeSaint.id}/1.jpg`;
 
 const goodBucket: Record<string, BucketObject> = {
   [HOME_DAY]: [homeSaint],
@@ -44,9 +43,11 @@ interface App {
 /** The app built with a short read deadline, once per worker, served with its own bucket per test. */
 const test = base.extend<{ bucket: Record<string, BucketObject>; app: App }, { deadlineBuild: string }>({
   deadlineBuild: [
+    // Playwright reads a fixture's dependencies from its first parameter, which has none here.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const outDir = mkdtempSync(path.join(tmpdir(), 'festivia-deadline-build-'));
-      execFileSync(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      execFileSync(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
         cwd: repoRoot,
         env: { ...process.env, VITE_READ_DEADLINE_MS: String(READ_DEADLINE_MS) },
       });
@@ -121,7 +122,7 @@ async function expectOtherTabsWork(page: Page) {
   await page.getByRole('tab', { name: 'Calendario' }).click();
   await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
   await page.getByRole('tab', { name: 'Impostazioni' }).click();
-  await expect(page.getByRole('heading', { name: 'Impostazioni' })).toBeVisible();
+  await expect(page.getByText('Tema scuro')).toBeVisible();
   await page.getByRole('tab', { name: 'Oggi' }).click();
 }
 
@@ -339,31 +340,35 @@ test.describe('records with a wrong-typed required key', () => {
   });
 });
 
-test('the backend going away mid-session: the app waits quietly and reads again once it is back', async ({ page, app }) => {
+test('the backend going away mid-session: the app waits quietly and reads again once it is back', async ({ page, deadlineBuild }) => {
   test.setTimeout(45_000);
-  await page.goto(app.server.url);
+  const contentDir = writeBucket({ ...goodBucket, [dayFile('03-06')]: [{ ...homeSaint, name: 'Lucio' }] });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'festivia-faults-'));
+  const serve = (port: number) => startServer({ staticDir: deadlineBuild, contentDir, dataDir, faults: true, port });
+  const first = await serve(0);
+  await new TestBackend(first.url).setAds({ readyOtherwise: false });
+  await page.goto(first.url);
   await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
   await page.getByRole('tab', { name: 'Calendario' }).click();
   await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
   await page.getByRole('tab', { name: 'Oggi' }).click();
 
-  await app.server.close();
+  await first.close();
   await homeArea(page).focus();
   await page.keyboard.press('ArrowRight');
   await expect(homeArea(page)).toHaveAccessibleName('Caricamento');
   await expectOtherTabsWork(page);
-  // The read gives up at its deadline; the report it makes has nowhere to go and is dropped.
+  // The read gives up at its deadline; its report has nowhere to go and is dropped.
   await expect(homeArea(page)).toHaveAccessibleName('Riprova', { timeout: READ_DEADLINE_MS + 5_000 });
   await expectNoErrorText(page);
 
-  const { port } = new URL(app.server.url);
-  const back = await startServer({ staticDir: path.dirname(app.server.url) === '' ? '' : await staticDirOf(page), contentDir: writeBucket({ ...goodBucket, [dayFile('03-06')]: [{ ...homeSaint, name: 'Domani' }] }), faults: true, port: Number(port) });
+  const again = await serve(first.port);
   try {
-    const backend = new TestBackend(back.url);
     await page.getByRole('button', { name: 'Riprova' }).click();
-    await expect(page.getByRole('img', { name: 'Domani' })).toBeVisible();
-    expect(await backend.crashes()).toEqual([]);
+    await expect(page.getByRole('img', { name: 'Lucio' })).toBeVisible();
+    expect(await new TestBackend(again.url).crashes()).toEqual([]);
   } finally {
-    await back.close();
+    await again.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -3,17 +3,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ObjectFault } from '../server/faults';
 import { startServer } from '../server/standalone';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export interface ObjectFault {
-  delayMs?: number;
-  status?: number;
-  cutAfterBytes?: number;
-  hang?: boolean;
-  oversize?: boolean;
-}
+export type { ObjectFault };
 
 export interface TelemetryEvent {
   name: string;

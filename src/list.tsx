@@ -8,10 +8,10 @@ import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getSaintJson } from './libs/firebase';
 import { useNavigator } from './platform/navigation';
+import { ErrorBoundary } from './platform/navigation_error_boundary';
 import { readOptionalString, type DayFile, type SaintRecord } from './saint_record';
 import { ItemWidget } from './widgets/item';
 import { ListItemWidget } from './widgets/list_item';
-import { RowErrorBoundary } from './widgets/row_error_boundary';
 
 export interface ListServices {
   getSaintJson(date: Date): Promise<DayFile>;
@@ -120,9 +120,9 @@ export function ListPage({ date, services = defaultServices }: ListPageProps) {
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {saints.map((record, index) => (
           <RowSlot key={index}>
-            <RowErrorBoundary>
+            <ErrorBoundary reason="building a list row">
               <SaintRow record={record} detailPage={services.detailPage} />
-            </RowErrorBoundary>
+            </ErrorBoundary>
           </RowSlot>
         ))}
       </List>

@@ -12,7 +12,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { PageErrorBoundary } from './navigation_error_boundary';
+import { ErrorBoundary } from './navigation_error_boundary';
 import type { ObservedRoute, RouteObserver } from './route_observer';
 
 export { PageCrashContext } from './navigation_error_boundary';
@@ -119,7 +119,7 @@ const Layer = memo(function Layer({ route, covered, pushed }: LayerProps) {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <PageErrorBoundary>{route.build()}</PageErrorBoundary>
+      <ErrorBoundary>{route.build()}</ErrorBoundary>
     </Box>
   );
 });

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation';
-import { PageErrorBoundary } from '../platform/navigation_error_boundary';
+import { ErrorBoundary } from '../platform/navigation_error_boundary';
 import { saintDisplayTitle, type SaintRecord } from '../saint_record';
 import { ItemWidgetState, type ItemServices } from './item/item_widget_state';
 import { defaultItemServices } from './item/services';
@@ -67,9 +67,9 @@ function displayTitleOrEmpty(record: SaintRecord): string {
  */
 function GuardedItemPage(props: ItemWidgetProps & { onBack: () => void }) {
   return (
-    <PageErrorBoundary fallback={<ItemAppBar title={displayTitleOrEmpty(props.record)} onBack={props.onBack} />}>
+    <ErrorBoundary fallback={<ItemAppBar title={displayTitleOrEmpty(props.record)} onBack={props.onBack} />}>
       <ItemPage {...props} />
-    </PageErrorBoundary>
+    </ErrorBoundary>
   );
 }
 

@@ -111,7 +111,7 @@ export interface ProbeState {
   aliveUrls: string[];
   createdUrls: number;
   interactions: Record<string, { name: string; duration: number }>;
-  lastTouchEnd: number;
+  lastGestureEnd: number;
 }
 
 export function readProbe(page: Page): Promise<ProbeState> {

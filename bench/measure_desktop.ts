@@ -2,12 +2,14 @@ import type { Browser } from 'playwright-core';
 import { DESKTOP, GESTURE_AREA, openPage, readProbe, waitForPaints } from './browser_session';
 
 export interface CalendarSample {
-  /** From the tap on "Calendario" to the end of the frame that drew the calendar. */
+  /** From the tap on "Calendario" to the end of the frame that showed the current month. */
   ms: number;
   /** The same frame without the tap: what the measuring itself costs. */
   emptyFrameMs: number;
-  /** Whether the current month's title was on screen in that frame. */
+  /** Whether the current month's title came on screen (within ten frames). */
   currentMonthShown: boolean;
+  /** Frames from the tap to the current month on screen. */
+  frames: number;
 }
 
 /** One start with the clock on 31 December, then the tap on "Calendario" once its code is in. */
@@ -23,23 +25,36 @@ export async function calendarRun(browser: Browser, url: string, now: Date): Pro
         element.textContent?.includes('Calendario'),
       );
       if (!tab) throw new Error('No "Calendario" tab');
-      // Starts at the beginning of a frame and ends after that frame's rendering work.
-      const timeFrame = (work: () => void) =>
-        new Promise<number>((resolve) =>
+      const titleShown = () => {
+        const box = document.querySelector(`[data-month="${currentMonth}"] h2`)?.getBoundingClientRect();
+        return box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      };
+      // Ends after the rendering work of the frame in which it is called.
+      const afterFrame = () =>
+        new Promise<void>((resolve) =>
           requestAnimationFrame(() => {
-            const start = performance.now();
-            work();
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port1.onmessage = () => resolve();
             channel.port2.postMessage(null);
           }),
         );
-      const emptyFrameMs = await timeFrame(() => undefined);
-      const ms = await timeFrame(() => tab.click());
-      const title = document.querySelector(`[data-month="${currentMonth}"] h2`);
-      const box = title?.getBoundingClientRect();
-      const currentMonthShown = box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
-      return { ms, emptyFrameMs, currentMonthShown };
+      // Both timings start at the beginning of a frame.
+      const startOfFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+      const emptyStart = await startOfFrame();
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+      const emptyFrameMs = performance.now() - emptyStart;
+      const start = await startOfFrame();
+      tab.click();
+      let frames = 0;
+      do {
+        await afterFrame();
+        frames += 1;
+      } while (!titleShown() && frames < 10);
+      return { ms: performance.now() - start, emptyFrameMs, currentMonthShown: titleShown(), frames };
     }, month);
   } finally {
     await bench.context.close();

@@ -62,9 +62,9 @@ async function flingOnce(bench: BenchPage): Promise<{ ms: number; requests: numb
   bench.network.clear();
   await flingLeft(bench, PHONE.cpuSlowdown);
   const paint = await waitForPaints(bench.page, before + 1);
-  const { lastTouchEnd } = await readProbe(bench.page);
+  const { lastGestureEnd } = await readProbe(bench.page);
   const reads = bench.network.requests().filter((request) => request.url.includes('/o/festivia%2F'));
-  return { ms: paint.time - lastTouchEnd, requests: reads.length };
+  return { ms: paint.time - lastGestureEnd, requests: reads.length };
 }
 
 /** Taps through the flows of the app and takes the interaction timings the page recorded for them. */

@@ -4,7 +4,7 @@
  *   then a task posted from that frame, which runs once the frame has been presented;
  * - the object URLs made and revoked, so the ones still alive can be counted;
  * - the event timing entries of every interaction (the input of interaction to next paint);
- * - the time of the last touchend, where a fling ends.
+ * - the time of the last touchend or keydown, where a fling or an arrow-key day change ends.
  */
 export function installPageProbe(): void {
   interface Probe {
@@ -12,9 +12,9 @@ export function installPageProbe(): void {
     aliveUrls: string[];
     createdUrls: number;
     interactions: Record<string, { name: string; duration: number }>;
-    lastTouchEnd: number;
+    lastGestureEnd: number;
   }
-  const probe: Probe = { paints: [], aliveUrls: [], createdUrls: 0, interactions: {}, lastTouchEnd: 0 };
+  const probe: Probe = { paints: [], aliveUrls: [], createdUrls: 0, interactions: {}, lastGestureEnd: 0 };
   (window as unknown as { __benchProbe: Probe }).__benchProbe = probe;
 
   const alive = new Set<string>();
@@ -58,8 +58,8 @@ export function installPageProbe(): void {
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 
-  document.addEventListener('touchend', (event) => (probe.lastTouchEnd = event.timeStamp), { capture: true });
-  document.addEventListener('keydown', (event) => (probe.lastTouchEnd = event.timeStamp), { capture: true });
+  document.addEventListener('touchend', (event) => (probe.lastGestureEnd = event.timeStamp), { capture: true });
+  document.addEventListener('keydown', (event) => (probe.lastGestureEnd = event.timeStamp), { capture: true });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {

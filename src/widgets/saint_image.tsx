@@ -16,6 +16,12 @@ export function SaintImage({ bytes, alt, style, onUndecodable }: SaintImageProps
     setUrl(objectUrl);
     return () => URL.revokeObjectURL(objectUrl);
   }, [bytes]);
-  if (!url) return null;
-  return <img src={url} alt={alt} style={style} draggable={false} onError={onUndecodable} />;
+  // Bytes that do not decode leave the area empty rather than showing a broken image.
+  const [undecodableUrl, setUndecodableUrl] = useState<string>();
+  if (!url || url === undecodableUrl) return null;
+  const onError = () => {
+    setUndecodableUrl(url);
+    onUndecodable?.();
+  };
+  return <img src={url} alt={alt} style={style} draggable={false} onError={onError} />;
 }

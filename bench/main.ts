@@ -157,7 +157,7 @@ async function textCleaningRows(): Promise<Row[]> {
       min: result.minMs,
       max: result.maxMs,
       reference: result.referenceMedianMs,
-      referenceIs: descriptions ? 'entities decodeHTML, tags removed first' : 'copying the string',
+      referenceIs: result.referenceIs,
       ratio: result.ratio,
       goal: descriptions ? 'ratio ≤ 0.67 (1.5× faster)' : 'ratio ≤ 5',
       met: descriptions ? result.ratio <= 1 / 1.5 : result.ratio <= 5,

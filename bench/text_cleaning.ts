@@ -8,6 +8,8 @@ export interface TextCleaningRow {
   medianMs: number;
   minMs: number;
   maxMs: number;
+  /** What the row is compared with. */
+  referenceIs: string;
   /** Median of the baseline the row is compared with. */
   referenceMedianMs: number;
   /** medianMs / referenceMedianMs. */
@@ -58,30 +60,42 @@ async function readDescriptions(dir: string): Promise<string[]> {
   return descriptions;
 }
 
-function timeRuns(runs: number, work: () => unknown): number[] {
-  work();
+/** Milliseconds per call of `work`, one figure per run; each run makes `repeat` calls after a warm-up. */
+function timeRuns(runs: number, work: () => unknown, repeat: number): number[] {
+  for (let call = 0; call < repeat; call++) work();
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const start = performance.now();
-    work();
-    times.push(performance.now() - start);
+    for (let call = 0; call < repeat; call++) work();
+    times.push((performance.now() - start) / repeat);
   }
   return times.sort((a, b) => a - b);
 }
 
 const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
 
-function row(name: string, runs: number, work: () => unknown, reference: () => unknown): TextCleaningRow {
-  const times = timeRuns(runs, work);
-  const referenceMedianMs = median(timeRuns(runs, reference));
+function row(
+  name: string,
+  referenceIs: string,
+  runs: number,
+  work: () => unknown,
+  reference: () => unknown,
+  repeat = 1,
+): TextCleaningRow {
+  const times = timeRuns(runs, work, repeat);
+  const referenceMedianMs = median(timeRuns(runs, reference, repeat));
   const medianMs = median(times);
-  return { name, medianMs, minMs: times[0], maxMs: times[times.length - 1], referenceMedianMs, ratio: medianMs / referenceMedianMs };
+  return { name, referenceIs, medianMs, minMs: times[0], maxMs: times[times.length - 1], referenceMedianMs, ratio: medianMs / referenceMedianMs };
 }
+
+/** A pass over all descriptions takes well under a millisecond: each run repeats it this often. */
+const DESCRIPTION_PASSES = 50;
 
 /**
  * Times `stripHtmlTags` in Node. Descriptions of the sample bucket are compared with the
  * `entities` decoder on the same texts, their tags removed beforehand (so the ratio also
- * carries our own tag pass). Hostile inputs are compared with copying the string one
+ * carries our own tag pass), and, as a like-for-like figure, with removing the tags by a
+ * regular expression and then decoding. Hostile inputs are compared with copying the string one
  * character at a time (`split('').join('')`): a plain linear pass that touches every
  * character, unlike `slice`, which V8 answers without copying.
  */
@@ -95,15 +109,25 @@ export async function benchTextCleaning(options: TextCleaningOptions = {}): Prom
     rows.push(
       row(
         `descriptions (${descriptions.length} texts)`,
+        'entities decodeHTML, tags removed first',
         runs,
         () => descriptions.map(stripHtmlTags),
         () => untagged.map((text) => decodeHTML(text)),
+        DESCRIPTION_PASSES,
+      ),
+      row(
+        'descriptions, like for like',
+        'tags removed by a regular expression, then entities decodeHTML',
+        runs,
+        () => descriptions.map(stripHtmlTags),
+        () => descriptions.map((text) => decodeHTML(text.replace(/<[^>]*>/g, ''))),
+        DESCRIPTION_PASSES,
       ),
     );
   }
 
   for (const [name, input] of Object.entries(hostileInputs(hostileLength))) {
-    rows.push(row(name, runs, () => stripHtmlTags(input), () => input.split('').join('')));
+    rows.push(row(name, 'copying the string', runs, () => stripHtmlTags(input), () => input.split('').join('')));
   }
   return rows;
 }

@@ -26,28 +26,5 @@ function buildNamedReferences(): ReadonlyMap<string, string> {
 /** Every known reference, written with its "&" (and its ";" where it has one), and its character. */
 export const namedReferences: ReadonlyMap<string, string> = buildNamedReferences();
 
-/** A trie over the references' names after the "&"; `value` marks the end of a name. */
-export interface ReferenceTrieNode {
-  readonly children: Map<string, ReferenceTrieNode>;
-  value?: string;
-}
-
-function buildTrie(references: ReadonlyMap<string, string>): ReferenceTrieNode {
-  const root: ReferenceTrieNode = { children: new Map() };
-  for (const [reference, value] of references) {
-    let node = root;
-    for (let i = 1; i < reference.length; i++) {
-      const char = reference[i];
-      let child = node.children.get(char);
-      if (child === undefined) {
-        child = { children: new Map() };
-        node.children.set(char, child);
-      }
-      node = child;
-    }
-    node.value = value;
-  }
-  return root;
-}
-
-export const referenceTrie: ReferenceTrieNode = buildTrie(namedReferences);
+/** The longest legacy name (accepted without a semicolon), "&" not counted. */
+export const LONGEST_LEGACY_NAME = Math.max(...characterEntitiesLegacy.map((name) => name.length));

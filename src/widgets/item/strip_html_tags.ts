@@ -1,4 +1,4 @@
-import { referenceTrie } from './character_references';
+import { LONGEST_LEGACY_NAME, namedReferences } from './character_references';
 
 // A reference is looked for in the chunk that starts at its "&": at most this many characters.
 const CHUNK_LENGTH = 33;
@@ -81,15 +81,26 @@ function digitValue(code: number, radix: number): number {
   return -1;
 }
 
-/** The longest known name that the chunk begins with. */
+function isAsciiAlphanumeric(code: number): boolean {
+  return (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+/**
+ * The longest known name that the chunk begins with. Names are ASCII letters and digits,
+ * so a name with its semicolon can only be the whole run of them followed by ";"; failing
+ * that, the legacy names without one are prefixes of the run, tried longest first.
+ */
 function decodeNamedReference(text: string, amp: number, chunkEnd: number): Decoded | undefined {
-  let node = referenceTrie;
-  let found: Decoded | undefined;
-  for (let i = amp + 1; i < chunkEnd; i++) {
-    const child = node.children.get(text[i]);
-    if (child === undefined) break;
-    node = child;
-    if (node.value !== undefined) found = { char: node.value, end: i + 1 };
+  let runEnd = amp + 1;
+  while (runEnd < chunkEnd && isAsciiAlphanumeric(text.charCodeAt(runEnd))) runEnd++;
+  if (runEnd === amp + 1) return undefined;
+  if (runEnd < chunkEnd && text.charCodeAt(runEnd) === 0x3b /* ; */) {
+    const char = namedReferences.get(text.slice(amp, runEnd + 1));
+    if (char !== undefined) return { char, end: runEnd + 1 };
   }
-  return found;
+  for (let end = Math.min(runEnd, amp + 1 + LONGEST_LEGACY_NAME); end > amp + 1; end--) {
+    const char = namedReferences.get(text.slice(amp, end));
+    if (char !== undefined) return { char, end };
+  }
+  return undefined;
 }

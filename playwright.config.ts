@@ -1,16 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-/** The chromium named by FESTIVIA_CHROMIUM, or the one on PATH. No browser is ever downloaded. */
-function chromiumPath(): string {
-  const named = process.env.FESTIVIA_CHROMIUM;
-  if (named) return named;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on PATH: install Debian\'s chromium package or set FESTIVIA_CHROMIUM');
-  }
-}
+import { chromiumArgs, chromiumPath } from './tools/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -28,14 +17,7 @@ export default defineConfig({
     timezoneId: 'Europe/Rome',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'off',
   },

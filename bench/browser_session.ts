@@ -1,30 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { ObservedRequest } from './network_chain';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { installPageProbe } from './page_probe';
-
-/** The chromium named by FESTIVIA_CHROMIUM, or the one on PATH: nothing is downloaded. */
-function chromiumPath(): string {
-  const named = process.env.FESTIVIA_CHROMIUM;
-  if (named) return named;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error("No chromium on PATH: install Debian's chromium package or set FESTIVIA_CHROMIUM");
-  }
-}
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 

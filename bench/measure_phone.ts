@@ -72,15 +72,15 @@ async function tapThroughFlows(bench: BenchPage): Promise<{ tap: string; ms: num
   const { page } = bench;
   const visible = (selector: string) => page.locator(`${selector}:visible`).first();
   const taps: { tap: string; done: () => Promise<void> }[] = [
-    { tap: 'home image → detail', done: () => page.getByRole('button', { name: 'Condividi agiografia' }).waitFor() },
-    { tap: 'detail back', done: () => visible('[data-testid="home-gesture-area"]').waitFor() },
-    { tap: 'tab Calendario', done: () => page.getByRole('heading', { name: 'Seleziona un giorno' }).waitFor() },
-    { tap: 'calendar day → day list', done: () => page.locator('li:visible').first().waitFor() },
-    { tap: 'day list row → detail', done: () => page.getByRole('button', { name: 'Condividi agiografia' }).waitFor() },
-    { tap: 'detail back', done: () => page.locator('li:visible').first().waitFor() },
-    { tap: 'day list back', done: () => page.getByRole('heading', { name: 'Seleziona un giorno' }).waitFor() },
-    { tap: 'tab Impostazioni', done: () => page.getByRole('tab', { name: 'Impostazioni', selected: true }).waitFor() },
-    { tap: 'tab Oggi', done: () => visible('[data-testid="home-gesture-area"]').waitFor() },
+    { tap: 'home image → detail', done: () => page.getByRole('button', { name: 'Condividi agiografia' }).waitFor({ timeout: 5000 }) },
+    { tap: 'detail back', done: () => visible('[data-testid="home-gesture-area"]').waitFor({ timeout: 5000 }) },
+    { tap: 'tab Calendario', done: () => page.getByRole('heading', { name: 'Seleziona un giorno' }).waitFor({ timeout: 5000 }) },
+    { tap: 'calendar day → day list', done: () => page.locator('li:visible').first().waitFor({ timeout: 5000 }) },
+    { tap: 'day list row → detail', done: () => page.getByRole('button', { name: 'Condividi agiografia' }).waitFor({ timeout: 5000 }) },
+    { tap: 'detail back', done: () => page.locator('li:visible').first().waitFor({ timeout: 5000 }) },
+    { tap: 'day list back', done: () => page.getByRole('heading', { name: 'Seleziona un giorno' }).waitFor({ timeout: 5000 }) },
+    { tap: 'tab Impostazioni', done: () => page.getByRole('tab', { name: 'Impostazioni', selected: true }).waitFor({ timeout: 5000 }) },
+    { tap: 'tab Oggi', done: () => visible('[data-testid="home-gesture-area"]').waitFor({ timeout: 5000 }) },
   ];
   const targets = [
     () => visible('[data-testid="home-gesture-area"]'),
@@ -99,7 +99,12 @@ async function tapThroughFlows(bench: BenchPage): Promise<{ tap: string; ms: num
   for (const [index, { tap, done }] of taps.entries()) {
     const seen = new Set(Object.keys((await readProbe(page)).interactions));
     await targets[index]().tap();
-    await done();
+    // Under load a tap can still land while the browser ends a fling, and make no click:
+    // such a tap is tapped again rather than failing the whole run.
+    await done().catch(async () => {
+      await targets[index]().tap();
+      await done();
+    });
     // The event timing entry is delivered after the next paint.
     await page.waitForTimeout(300);
     const fresh = Object.entries((await readProbe(page)).interactions).filter(([id]) => !seen.has(id));

@@ -1,5 +1,6 @@
 import {
   AdSdkError,
+  collectingManagerBuilder,
   type AdEventListener,
   type AdFormatName,
   type AdImpression,
@@ -77,39 +78,13 @@ export function createNativeAdSdk(plugin: FestiviaAdsPlugin): AdSdk {
     },
   } satisfies AdManager;
 
-  const buildManager = (): AdManagerBuilder => {
-    let listener: InitializationListener | undefined;
-    let managerId = '';
-    let adTypes = 0;
-    let testAdMode = false;
-    const builder: AdManagerBuilder = {
-      withInitializationListener(value) {
-        listener = value;
-        return builder;
-      },
-      withManagerId(value) {
-        managerId = value;
-        return builder;
-      },
-      withAdTypes(value) {
-        adTypes = value;
-        return builder;
-      },
-      withTestAdMode(value) {
-        testAdMode = value;
-        return builder;
-      },
-      async start({ privacyPolicyUrl }) {
-        await reported('listen to its events', listen);
-        initializationListener = listener;
-        await reported('start', () =>
-          plugin.initialize({ managerId, adTypes, testAdMode, privacyPolicyUrl, frameworkVersion }),
-        );
-        return manager;
-      },
-    };
-    return builder;
-  };
+  const buildManager = (): AdManagerBuilder =>
+    collectingManagerBuilder(async ({ initializationListener: listener, managerId, adTypes, testAdMode, privacyPolicyUrl }) => {
+      await reported('listen to its events', listen);
+      initializationListener = listener;
+      await reported('start', () => plugin.initialize({ managerId, adTypes, testAdMode, privacyPolicyUrl, frameworkVersion }));
+      return manager;
+    });
 
   return {
     // A settings request that fails reaches the uncaught-error hook.

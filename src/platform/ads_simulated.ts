@@ -1,12 +1,12 @@
 import {
   AdFormatFlags,
   AdSdkError,
+  collectingManagerBuilder,
   type AdEventListener,
   type AdImpression,
   type AdManager,
   type AdManagerBuilder,
   type AdSdk,
-  type InitializationListener,
 } from './ads_sdk';
 import { showSimulatedVideo } from './ads_simulated_video';
 
@@ -102,58 +102,34 @@ export function createSimulatedAdSdk(options: SimulatedAdSdkOptions = {}): AdSdk
     } satisfies AdManager;
   };
 
-  const buildManager = (): AdManagerBuilder => {
-    let initializationListener: InitializationListener | undefined;
-    let managerId = '';
-    let adTypes = 0;
-    let testAdMode = false;
-    const builder: AdManagerBuilder = {
-      withInitializationListener: (listener) => {
-        initializationListener = listener;
-        return builder;
-      },
-      withManagerId: (id) => {
-        managerId = id;
-        return builder;
-      },
-      withAdTypes: (flags) => {
-        adTypes = flags;
-        return builder;
-      },
-      withTestAdMode: (enabled) => {
-        testAdMode = enabled;
-        return builder;
-      },
-      start: async ({ privacyPolicyUrl }) => {
-        let answer: StartAnswer;
-        try {
-          answer = await post<StartAnswer>('start', {
-            managerId,
-            adTypes,
-            testAdMode,
-            privacyPolicyUrl,
-            frameworkVersion,
-            allowInterstitialAdsWhenVideoCostAreLower,
-          });
-        } catch (error) {
-          throw error instanceof AdSdkError ? error : new AdSdkError('The ad backend cannot be reached', { cause: error });
-        }
-        if (answer.fail) throw new AdSdkError(`Simulated start failure (attempt ${answer.attempt})`);
-        const manager = createManager(adTypes);
-        // The SDK's own start-up goes on after the handle is returned.
-        setTimeout(() =>
-          initializationListener?.onCASInitialized({
-            error: undefined,
-            countryCode: 'IT',
-            isConsentRequired: false,
-            isTestMode: testAdMode,
-          }),
-        );
-        return manager;
-      },
-    };
-    return builder;
-  };
+  const buildManager = (): AdManagerBuilder =>
+    collectingManagerBuilder(async ({ initializationListener, managerId, adTypes, testAdMode, privacyPolicyUrl }) => {
+      let answer: StartAnswer;
+      try {
+        answer = await post<StartAnswer>('start', {
+          managerId,
+          adTypes,
+          testAdMode,
+          privacyPolicyUrl,
+          frameworkVersion,
+          allowInterstitialAdsWhenVideoCostAreLower,
+        });
+      } catch (error) {
+        throw error instanceof AdSdkError ? error : new AdSdkError('The ad backend cannot be reached', { cause: error });
+      }
+      if (answer.fail) throw new AdSdkError(`Simulated start failure (attempt ${answer.attempt})`);
+      const manager = createManager(adTypes);
+      // The SDK's own start-up goes on after the handle is returned.
+      setTimeout(() =>
+        initializationListener?.onCASInitialized({
+          error: undefined,
+          countryCode: 'IT',
+          isConsentRequired: false,
+          isTestMode: testAdMode,
+        }),
+      );
+      return manager;
+    });
 
   return {
     setAllowInterstitialAdsWhenVideoCostAreLower: (allow) => {

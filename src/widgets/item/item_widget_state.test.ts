@@ -159,6 +159,7 @@ describe('ItemWidgetState image fetch', () => {
     ['a missing prefix', { name: 'Giuseppe' }],
     ['a name that is not a string', { prefix: 'San', name: 7 }],
     ['a text that is not a string', { prefix: 'San', name: 'Giuseppe', badge: ['giglio'] }],
+    ['a "martyrologe" that is not a string', { prefix: 'San', name: 'Giuseppe', martyrologe: 3 }],
     ['an id that is not an integer', { prefix: 'San', name: 'Giuseppe', id: 1.5 }],
     ['an id written as text', { prefix: 'San', name: 'Giuseppe', id: '12' }],
   ])('fails to initialise with %s', (_case, saint) => {

@@ -14,7 +14,11 @@ export interface SaintTexts {
   readonly sourceText: string;
 }
 
-/** Reads the display title, then the texts ("" when absent or null), failing on a malformed record. */
+/**
+ * Reads the display title, then the texts ("" when absent or null), failing on a malformed record.
+ * "martyrologe" is read with them, so a record whose one is not a string fails too, but it is
+ * neither shown nor shared.
+ */
 export function readSaintTexts(record: SaintRecord): SaintTexts {
   const title = saintDisplayTitle(record);
   const titleText = readOptionalString(record, 'title');
@@ -25,5 +29,6 @@ export function readSaintTexts(record: SaintRecord): SaintTexts {
   const sourceText = readOptionalString(record, 'description_source');
   const etymologyText = readOptionalString(record, 'etymology');
   const badgeText = readOptionalString(record, 'badge');
+  readOptionalString(record, 'martyrologe');
   return { title, titleText, bioText, etymologyText, patronageText, badgeText, description, authorText, sourceText };
 }

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useDrag } from '@use-gesture/react';
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from './platform/navigation';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
@@ -27,6 +27,7 @@ export function HomePage({ title, services }: HomePageProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const navigator = useNavigator();
   const dragged = useRef(false);
+  const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
   useEffect(() => state.attach(redraw), [state]);
   const settled = state._body.kind !== 'loading';
@@ -55,16 +56,28 @@ export function HomePage({ title, services }: HomePageProps) {
   const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
 
   const bindDrag = useDrag(
-    ({ first, last, movement: [mx], swipe: [swipeX], velocity: [vx] }) => {
-      if (first) dragged.current = false;
+    ({ last, movement: [mx], swipe: [swipeX], velocity: [vx] }) => {
       if (Math.abs(mx) > TAP_SLOP) dragged.current = true;
       if (last && dragged.current) void state.horizontalDrag({ primaryVelocity: swipeX * vx * 1000 });
     },
     { axis: 'x', pointer: { touch: true } },
   );
 
-  const onClick = () => {
-    if (dragged.current) {
+  // A press that moves farther than the slop in any direction is a drag, not a tap: a
+  // vertical drag never reaches the horizontal gesture, so the distance is tracked here.
+  const onPointerDown = (event: PointerEvent) => {
+    dragged.current = false;
+    pressedAt.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = pressedAt.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP) dragged.current = true;
+  };
+  const onPointerEnd = () => (pressedAt.current = undefined);
+
+  const onClick = (event: MouseEvent) => {
+    // A click from the keyboard (Enter or Space) has no pointer behind it and is never a drag.
+    if (dragged.current && event.detail !== 0) {
       dragged.current = false;
       return;
     }
@@ -108,7 +121,10 @@ export function HomePage({ title, services }: HomePageProps) {
         aria-disabled={body.kind === 'loading' || undefined}
         onClick={body.kind === 'loading' ? undefined : onClick}
         // A fling ends without a click; the next press starts afresh, so its click is a tap.
-        onPointerDownCapture={() => (dragged.current = false)}
+        onPointerDownCapture={onPointerDown}
+        onPointerMoveCapture={onPointerMove}
+        onPointerUpCapture={onPointerEnd}
+        onPointerCancelCapture={onPointerEnd}
         onKeyDown={onKeyDown}
         data-testid="home-gesture-area"
         sx={{

@@ -1,5 +1,5 @@
 import { getApp } from 'firebase/app';
-import { fetchAndActivate, getRemoteConfig, getValue } from 'firebase/remote-config';
+import { ensureInitialized, fetchAndActivate, getRemoteConfig, getValue } from 'firebase/remote-config';
 import type { RemoteConfigService } from './remote_config';
 
 /** Firebase Remote Config of the default app. Values are read as text; the app parses them itself. */
@@ -12,7 +12,11 @@ export function createWebRemoteConfig(): RemoteConfigService {
     async setConfigSettings(settings) {
       client.settings = { ...settings };
     },
-    fetchAndActivate: () => fetchAndActivate(client),
+    async fetchAndActivate() {
+      // Loads the values activated in an earlier run first, so that they stay in force when the fetch fails.
+      await ensureInitialized(client);
+      return fetchAndActivate(client);
+    },
     getString: (key) => getValue(client, key).asString(),
   } satisfies RemoteConfigService;
 }

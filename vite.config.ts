@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { festiviaBackend } from './server/vite_plugin';
+import { festiviaPwa } from './tools/pwa';
 
 /**
  * Generates the two colour schemes from the seed colour while the app is built, so the app
@@ -50,8 +51,6 @@ function preloadStartupChunks(): Plugin {
     },
   };
 }
-import { festiviaPwa } from './tools/pwa';
-
 export default defineConfig({
   plugins: [react(), festiviaBackend(), festiviaPwa(), themeSchemes(), preloadStartupChunks()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },

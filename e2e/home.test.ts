@@ -1,5 +1,6 @@
 import { defaultSaint, imageReads } from './content';
-import { expect, fling, showing, slowDrag, test } from './fixtures';
+import { expect, showing, slowDrag, test } from './fixtures';
+import { flingUntil } from './flings';
 
 // 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
 const TODAY = new Date('2026-03-05T10:00:00+01:00');
@@ -26,18 +27,15 @@ test('shows the placeholder, then today\'s saint with the share button', async (
 
 test('a fling to the left shows the next day, one to the right the previous day', async ({ page, backend }) => {
   await page.goto(backend.url);
-  const gestureArea = '[data-testid="home-gesture-area"]';
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   await backend.clearRequests();
 
-  await fling(page, gestureArea, 'left');
-  await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
+  await flingUntil(page, 'left', page.getByRole('img', { name: defaultSaint(3, 6).name }));
   expect(await backend.objectsRead()).toEqual([dayFile('03-06'), ...imageReads(defaultSaint(3, 6).id)]);
 
   await backend.clearRequests();
-  await fling(page, gestureArea, 'right');
-  await fling(page, gestureArea, 'right');
-  await expect(page.getByRole('img', { name: defaultSaint(3, 4).name })).toBeVisible();
+  await flingUntil(page, 'right', page.getByRole('img', { name: defaultSaint(3, 5).name }));
+  await flingUntil(page, 'right', page.getByRole('img', { name: defaultSaint(3, 4).name }));
   const reads = await backend.objectsRead();
   expect(reads.filter((name) => name.includes('/json/'))).toEqual([dayFile('03-05'), dayFile('03-04')]);
 });

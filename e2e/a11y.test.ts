@@ -19,22 +19,17 @@ async function openApp(page: Page, backend: TestBackend, theme: ThemeName, { tod
 }
 
 /**
- * Waits until every shown animation that ends (page pushes, the theme's colour change) has
- * ended. Animations in parts that the browser skips (months scrolled far away) do not run.
+ * Brings every finite animation (page pushes, the theme's colour change) to its end state, so
+ * the audit sees the colours and places the screen settles on. Waiting for them instead can
+ * hang: an animation in a part the browser starts skipping (a month scrolled away) stops running.
  */
 async function settled(page: Page) {
-  await page.evaluate(() => {
-    const shown = (animation: Animation) => {
-      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-      return target?.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions) ?? false;
-    };
-    return Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)
-        .filter(shown)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    );
+  await page.evaluate(async () => {
+    for (const animation of document.getAnimations()) {
+      if (animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) continue;
+      animation.finish();
+    }
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
   });
 }
 

@@ -13,6 +13,11 @@ export function dayFile(day: string): string {
   return `festivia/json/saints-${day}.json`;
 }
 
+const writtenBuckets: string[] = [];
+process.once('exit', () => {
+  for (const root of writtenBuckets) rmSync(root, { recursive: true, force: true });
+});
+
 /**
  * A small bucket written to a temporary folder, for tests whose edge cases the sample bucket
  * does not hold. Arrays are written as JSON day files. The folder goes when the worker exits.
@@ -24,6 +29,6 @@ export function writeBucket(objects: Record<string, BucketObject>): string {
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, Array.isArray(content) ? JSON.stringify(content) : (content as string | Uint8Array));
   }
-  process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+  writtenBuckets.push(root);
   return root;
 }

@@ -122,11 +122,33 @@ export async function fling(page: Page, selector: string, direction: 'left' | 'r
   const startX = direction === 'left' ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
   const endX = direction === 'left' ? box.x + box.width * 0.1 : box.x + box.width * 0.9;
   const client = await page.context().newCDPSession(page);
-  const steps = 8;
+  // Few long moves: the speed at the end stays a fling's even when a loaded machine delivers
+  // each move late.
+  const steps = 3;
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
   for (let i = 1; i <= steps; i++) {
     const x = startX + ((endX - startX) * i) / steps;
     await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+/** A drag that moves slowly for a while, then flicks towards the left and lets go at speed. */
+export async function slowDragThenFlick(page: Page, selector: string) {
+  const box = await showing(page, selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  const y = box.y + box.height / 2;
+  const client = await page.context().newCDPSession(page);
+  const startX = box.x + box.width * 0.9;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let i = 1; i <= 6; i++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX - i * 8, y }] });
+    await page.waitForTimeout(80);
+  }
+  const flickFrom = startX - 48;
+  for (let i = 1; i <= 2; i++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: flickFrom - i * 120, y }] });
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();

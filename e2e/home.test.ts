@@ -1,5 +1,5 @@
 import { defaultSaint, imageReads } from './content';
-import { expect, showing, slowDrag, test } from './fixtures';
+import { expect, showing, slowDrag, slowDragThenFlick, test } from './fixtures';
 import { flingUntil } from './flings';
 
 // 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
@@ -48,6 +48,13 @@ test('a slow drag changes nothing', async ({ page, backend }) => {
   await page.waitForTimeout(500);
   expect(await backend.objectsRead()).toEqual([]);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+});
+
+test('a drag held for a while and then flicked shows the next day', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await slowDragThenFlick(page, '[data-testid="home-gesture-area"]');
+  await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
 });
 
 test('a failing day file leaves the app alive with one fatal report, and a tap retries', async ({ page, backend }) => {

@@ -60,7 +60,9 @@ export function HomePage({ title, services }: HomePageProps) {
       if (Math.abs(mx) > TAP_SLOP) dragged.current = true;
       if (last && dragged.current) void state.horizontalDrag({ primaryVelocity: swipeX * vx * 1000 });
     },
-    { axis: 'x', pointer: { touch: true } },
+    // Only the speed at the end makes a fling: a drag held for a while and then flicked counts
+    // as well, so the gesture's overall duration is not limited.
+    { axis: 'x', pointer: { touch: true }, swipe: { duration: Number.POSITIVE_INFINITY } },
   );
 
   // A press that moves farther than the slop in any direction is a drag, not a tap: a

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './tools/chromium';
 
@@ -5,7 +6,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Each worker drives a browser and its own backend: one core is left for the builds' servers.
+  workers: Math.max(2, Math.min(process.env.CI ? 6 : 8, availableParallelism() - 1)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

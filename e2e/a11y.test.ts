@@ -135,6 +135,8 @@ test.describe('the accessibility audit finds nothing', () => {
   for (const screen of screens) {
     for (const theme of ['light', 'dark'] as const) {
       test(`on ${screen.name}, ${theme} theme`, async ({ page, backend }) => {
+        // The calendar holds some 800 day buttons, and auditing them takes a while.
+        test.slow(screen.name.startsWith('calendar'));
         if (screen.faults) await backend.setFaults({ objects: screen.faults });
         await openApp(page, backend, theme, { today: screen.today, stored: screen.stored });
         await screen.open(page, backend);

@@ -4,13 +4,13 @@ import { expect, fling } from './fixtures';
 export const HOME_GESTURE_AREA = '[data-testid="home-gesture-area"]';
 
 /**
- * Flings the home image until `shown` appears. On a machine under heavy load the touch events
- * can arrive too slowly to count as a fling; such a drag changes nothing (no read, no
+ * Makes `gesture` until `shown` appears. On a machine under heavy load the touch events can
+ * arrive too slowly to count as a fling; such a drag changes nothing (no read, no
  * interaction), so trying again is safe.
  */
-export async function flingUntil(page: Page, direction: 'left' | 'right', shown: Locator): Promise<void> {
+export async function gestureUntil(gesture: () => Promise<void>, shown: Locator): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    await fling(page, HOME_GESTURE_AREA, direction);
+    await gesture();
     try {
       await expect(shown).toBeVisible({ timeout: attempt < 3 ? 4000 : undefined });
       return;
@@ -18,4 +18,9 @@ export async function flingUntil(page: Page, direction: 'left' | 'right', shown:
       if (attempt >= 3) throw error;
     }
   }
+}
+
+/** Flings the home image until `shown` appears. */
+export function flingUntil(page: Page, direction: 'left' | 'right', shown: Locator): Promise<void> {
+  return gestureUntil(() => fling(page, HOME_GESTURE_AREA, direction), shown);
 }

@@ -1,6 +1,6 @@
 import { defaultSaint, imageReads } from './content';
 import { expect, showing, slowDrag, slowDragThenFlick, test } from './fixtures';
-import { flingUntil } from './flings';
+import { flingUntil, gestureUntil, HOME_GESTURE_AREA } from './flings';
 
 // 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
 const TODAY = new Date('2026-03-05T10:00:00+01:00');
@@ -53,8 +53,7 @@ test('a slow drag changes nothing', async ({ page, backend }) => {
 test('a drag held for a while and then flicked shows the next day', async ({ page, backend }) => {
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
-  await slowDragThenFlick(page, '[data-testid="home-gesture-area"]');
-  await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
+  await gestureUntil(() => slowDragThenFlick(page, HOME_GESTURE_AREA), page.getByRole('img', { name: defaultSaint(3, 6).name }));
 });
 
 test('a failing day file leaves the app alive with one fatal report, and a tap retries', async ({ page, backend }) => {

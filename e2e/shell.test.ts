@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { defaultSaint } from './content';
-import { expect, test, type TestBackend } from './fixtures';
+import { defaultSaint, imageReads } from './content';
+import { dayFileName, expect, test, type TestBackend } from './fixtures';
 
 // 5 March 2026: the sample's 03-05 lists the saint with a description first, one without second.
 const MARCH_5 = new Date('2026-03-05T10:00:00+01:00');
@@ -38,6 +38,15 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('theme', () => {
+  test('a start with a stored theme, which builds the screens anew, reads the day file and the image once', async ({ page, backend }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.addInitScript(() => localStorage.setItem('ui_theme', 'true'));
+    await page.goto(backend.url);
+    await expect(page.getByRole('img', { name: SAINT.name })).toBeVisible();
+    await expectSurface(page, DARK_SURFACE);
+    expect(await backend.objectsRead()).toEqual([dayFileName(MARCH_5), ...imageReads(SAINT.id)]);
+  });
+
   test('a fresh start follows the system setting and switches when it changes', async ({ page, backend }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(backend.url);

@@ -1,14 +1,26 @@
 import { shareImage } from './_common';
+import { whenFirstScreenSettled } from './first_screen';
+import { EarlyHomeReads } from './home_early_reads';
 import { CleverAds } from './libs/cas';
 import { getSaintImageBytes, getSaintJson } from './libs/firebase';
 import { analytics } from './platform/analytics';
 import type { HomeServices } from './home_state';
 
+const homeReads = new EarlyHomeReads(
+  { getSaintJson, getSaintImageBytes: (id) => getSaintImageBytes(id) },
+  whenFirstScreenSettled(),
+);
+
+/** Starts the first home screen's reads of `today` before the app is drawn. */
+export function startEarlyHomeReads(today: Date): void {
+  homeReads.start(today);
+}
+
 export function defaultHomeServices(): HomeServices {
   const cleverAds = new CleverAds();
   return {
-    getSaintJson,
-    getSaintImageBytes: (id) => getSaintImageBytes(id),
+    getSaintJson: (date) => homeReads.getSaintJson(date),
+    getSaintImageBytes: (id) => homeReads.getSaintImageBytes(id),
     analytics,
     addInteraction: () => cleverAds.addInteraction(),
     shareImage,

@@ -1,5 +1,5 @@
 import type { AnalyticsService } from './platform/analytics';
-import { readRequiredBool, readRequiredInt, readRequiredString, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
+import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
 
 export interface HomeServices {
   getSaintJson(date: Date): Promise<DayFile>;
@@ -81,12 +81,10 @@ export class HomePageState {
       const dayFile = await this.services.getSaintJson(this._shownDate);
       let name = '';
       let id = 0;
-      for (const record of dayFile) {
-        if (!readRequiredBool(record, 'is_default')) continue;
-        id = readRequiredInt(record, 'id');
-        name = readRequiredString(record, 'name');
-        this.data = record as SaintRecord;
-        this.services.analytics.logEvent('saint_home_fetched', { saint_name: saintDisplayTitle(record), saint_id: id });
+      for (const saint of defaultSaints(dayFile)) {
+        ({ id, name } = saint);
+        this.data = saint.record;
+        this.services.analytics.logEvent('saint_home_fetched', { saint_name: saintDisplayTitle(saint.record), saint_id: id });
       }
       const image = await this.services.getSaintImageBytes(id);
       if (!current()) return;

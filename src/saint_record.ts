@@ -51,3 +51,20 @@ export function readOptionalString(record: unknown, key: string): string {
 export function saintDisplayTitle(record: unknown): string {
   return `${readRequiredString(record, 'prefix')} ${readRequiredString(record, 'name')}`;
 }
+
+export interface DefaultSaint {
+  record: SaintRecord;
+  id: number;
+  name: string;
+}
+
+/**
+ * The records of a day file marked as the day's default saint, in file order, each read as it
+ * is reached: a record that breaks a required key stops the walk there with its error.
+ */
+export function* defaultSaints(dayFile: DayFile): Generator<DefaultSaint> {
+  for (const record of dayFile) {
+    if (!readRequiredBool(record, 'is_default')) continue;
+    yield { record: record as SaintRecord, id: readRequiredInt(record, 'id'), name: readRequiredString(record, 'name') };
+  }
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { EarlyHomeReads, type HomeReads } from './home_early_reads';
+import type { DayFile } from './saint_record';
+
+const MARCH_5 = new Date(2026, 2, 5, 9, 0);
+const saint = (id: number, isDefault: boolean) => ({ id, name: `Santo ${id}`, prefix: 'San', is_default: isDefault });
+
+/** A store whose reads are listed; each day file answers when the test lets it. */
+function store(dayFile: DayFile | Error) {
+  const reads: string[] = [];
+  const answers: (() => void)[] = [];
+  const backend: HomeReads = {
+    getSaintJson: (date) => {
+      reads.push(`json ${date.getMonth() + 1}-${date.getDate()}`);
+      return new Promise((resolve, reject) => {
+        answers.push(() => (dayFile instanceof Error ? reject(dayFile) : resolve(dayFile)));
+      });
+    },
+    getSaintImageBytes: async (id) => {
+      reads.push(`image ${id}`);
+      return new Uint8Array([id]);
+    },
+  };
+  return { backend, reads, answerDayFiles: () => answers.forEach((answer) => answer()) };
+}
+
+function startUp() {
+  let end: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  return { ended, end };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('EarlyHomeReads', () => {
+  it('gives the early day file and image to every read of them during start-up, and reads afresh after it', async () => {
+    const { backend, reads, answerDayFiles } = store([saint(1, true), saint(2, false), saint(3, true)]);
+    const { ended, end } = startUp();
+    const early = new EarlyHomeReads(backend, ended);
+    early.start(MARCH_5);
+    expect(reads).toEqual(['json 3-5']);
+
+    // Two screens ask (the first one built anew) before the day file is in; the image read
+    // starts as soon as it is.
+    const first = early.getSaintJson(new Date(2026, 2, 5, 9, 1));
+    const second = early.getSaintJson(MARCH_5);
+    answerDayFiles();
+    await settle();
+    expect(reads).toEqual(['json 3-5', 'image 3']);
+    expect(await first).toHaveLength(3);
+    expect(await second).toBe(await first);
+    expect(await early.getSaintImageBytes(3)).toEqual(new Uint8Array([3]));
+    expect(await early.getSaintImageBytes(3)).toEqual(new Uint8Array([3]));
+    expect(reads).toEqual(['json 3-5', 'image 3']);
+
+    end();
+    await settle();
+    void early.getSaintJson(MARCH_5);
+    await early.getSaintImageBytes(3);
+    expect(reads).toEqual(['json 3-5', 'image 3', 'json 3-5', 'image 3']);
+  });
+
+  it('starts the image of saint 0 for a day without a default saint, as the screen will ask for it', async () => {
+    const { backend, reads, answerDayFiles } = store([saint(4, false)]);
+    const early = new EarlyHomeReads(backend, startUp().ended);
+    early.start(MARCH_5);
+    answerDayFiles();
+    await settle();
+    expect(reads).toEqual(['json 3-5', 'image 0']);
+  });
+
+  it.each([
+    { label: 'another day', ask: (early: EarlyHomeReads) => early.getSaintJson(new Date(2026, 2, 6)), read: 'json 3-6' },
+    { label: "another saint's image", ask: (early: EarlyHomeReads) => early.getSaintImageBytes(9), read: 'image 9' },
+  ])('reads $label from the store', async ({ ask, read }) => {
+    const { backend, reads, answerDayFiles } = store([saint(1, true)]);
+    const early = new EarlyHomeReads(backend, startUp().ended);
+    early.start(MARCH_5);
+    answerDayFiles();
+    await settle();
+    void ask(early);
+    expect(reads).toEqual(['json 3-5', 'image 1', read]);
+  });
+
+  it('gives a failed day file to the screens that ask, and starts no image', async () => {
+    const { backend, reads, answerDayFiles } = store(new Error('object-not-found'));
+    const early = new EarlyHomeReads(backend, startUp().ended);
+    early.start(MARCH_5);
+    const dayFile = early.getSaintJson(MARCH_5);
+    answerDayFiles();
+    await expect(dayFile).rejects.toThrow('object-not-found');
+    expect(reads).toEqual(['json 3-5']);
+  });
+
+  it('lets a failed day file that no screen takes go without an unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      const { backend, answerDayFiles } = store(new Error('object-not-found'));
+      new EarlyHomeReads(backend, startUp().ended).start(MARCH_5);
+      answerDayFiles();
+      await settle();
+      await settle();
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
+  it('starts no image for a day file whose default record is broken; the screen finds the fault itself', async () => {
+    const { backend, reads, answerDayFiles } = store([{ ...saint(1, true), id: '1' }]);
+    const early = new EarlyHomeReads(backend, startUp().ended);
+    early.start(MARCH_5);
+    answerDayFiles();
+    await settle();
+    expect(reads).toEqual(['json 3-5']);
+    expect(await early.getSaintJson(MARCH_5)).toHaveLength(1);
+    await early.getSaintImageBytes(0);
+    expect(reads).toEqual(['json 3-5', 'image 0']);
+  });
+});

@@ -1,0 +1,65 @@
+import { defaultSaints, type DayFile } from './saint_record';
+
+export interface HomeReads {
+  getSaintJson(date: Date): Promise<DayFile>;
+  getSaintImageBytes(id: number): Promise<Uint8Array>;
+}
+
+interface EarlyReads {
+  day: string;
+  dayFile: Promise<DayFile>;
+  image: { id: number; bytes: Promise<Uint8Array> } | undefined;
+}
+
+function localDay(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/**
+ * The home screen's first two reads, today's day file and then its default saint's image,
+ * started before the app is drawn so that they travel while the first screen is built. Until
+ * start-up ends (the first screen has its content or its read failed), every read of the same
+ * object gets the early one: a home screen built anew during start-up (the stored theme
+ * arriving) reads nothing twice. Every other read, and every read after start-up, goes to
+ * the store.
+ */
+export class EarlyHomeReads implements HomeReads {
+  private early: EarlyReads | undefined;
+  private readonly reads: HomeReads;
+
+  constructor(reads: HomeReads, startUpEnded: Promise<void>) {
+    this.reads = reads;
+    void startUpEnded.then(() => (this.early = undefined));
+  }
+
+  /** Starts reading `today`'s day file and, once it is in, the image the home screen will ask for. */
+  start(today: Date): void {
+    const dayFile = this.reads.getSaintJson(today);
+    const early: EarlyReads = { day: localDay(today), dayFile, image: undefined };
+    this.early = early;
+    // A failed read reaches each screen that takes it; taken by none, it is dropped quietly.
+    dayFile.then(
+      (records) => {
+        if (this.early !== early) return;
+        let id = 0;
+        try {
+          for (const saint of defaultSaints(records)) id = saint.id;
+        } catch {
+          return;
+        }
+        early.image = { id, bytes: this.reads.getSaintImageBytes(id) };
+      },
+      () => undefined,
+    );
+  }
+
+  getSaintJson(date: Date): Promise<DayFile> {
+    const early = this.early;
+    return early?.day === localDay(date) ? early.dayFile : this.reads.getSaintJson(date);
+  }
+
+  getSaintImageBytes(id: number): Promise<Uint8Array> {
+    const image = this.early?.image;
+    return image?.id === id ? image.bytes : this.reads.getSaintImageBytes(id);
+  }
+}

@@ -30,10 +30,13 @@ export function HomePage({ title, services }: HomePageProps) {
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
   useEffect(() => state.attach(redraw), [state]);
-  const settled = state._body.kind !== 'loading';
+  // The first screen has settled once today's image is drawn, or once there is none to draw.
+  const waitsForImage = state._body.kind === 'showing' && state._body.image.byteLength > 0;
+  const settled = state._body.kind !== 'loading' && !waitsForImage;
   useEffect(() => {
     if (settled) firstScreenSettled();
   }, [settled]);
+  const onImageLoad = () => requestAnimationFrame(() => setTimeout(firstScreenSettled));
   useEffect(() => {
     const readAgain = () => void state.readAgain();
     window.addEventListener('online', readAgain);
@@ -104,6 +107,8 @@ export function HomePage({ title, services }: HomePageProps) {
           key={state._shownDate.getTime()}
           bytes={body.image}
           alt={state._saintName ?? ''}
+          onLoad={onImageLoad}
+          onUndecodable={firstScreenSettled}
           style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', pointerEvents: 'none' }}
         />
       ) : null;

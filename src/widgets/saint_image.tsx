@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 
 export interface SaintImageProps {
   bytes: Uint8Array;
@@ -6,12 +6,15 @@ export interface SaintImageProps {
   style?: CSSProperties;
   /** Called when the bytes are not a decodable image. */
   onUndecodable?: () => void;
+  /** Called when the image has loaded and is about to be drawn. */
+  onLoad?: () => void;
 }
 
 /** An image decoded from bytes in memory; its object URL is revoked when the image leaves the screen. */
-export function SaintImage({ bytes, alt, style, onUndecodable }: SaintImageProps) {
+export function SaintImage({ bytes, alt, style, onUndecodable, onLoad }: SaintImageProps) {
   const [url, setUrl] = useState<string>();
-  useEffect(() => {
+  // Before the browser paints, so the image starts loading in the frame that shows its area.
+  useLayoutEffect(() => {
     const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
     setUrl(objectUrl);
     return () => URL.revokeObjectURL(objectUrl);
@@ -23,5 +26,5 @@ export function SaintImage({ bytes, alt, style, onUndecodable }: SaintImageProps
     setUndecodableUrl(url);
     onUndecodable?.();
   };
-  return <img src={url} alt={alt} style={style} draggable={false} onError={onError} />;
+  return <img src={url} alt={alt} style={style} draggable={false} onError={onError} onLoad={onLoad} />;
 }

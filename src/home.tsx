@@ -36,7 +36,9 @@ export function HomePage({ title, services }: HomePageProps) {
   useEffect(() => {
     if (settled) firstScreenSettled();
   }, [settled]);
-  const onImageLoad = () => requestAnimationFrame(() => setTimeout(firstScreenSettled));
+  // A hidden page draws no frames, and nothing there waits for one.
+  const onImageLoad = () =>
+    document.visibilityState === 'visible' ? requestAnimationFrame(() => setTimeout(firstScreenSettled)) : firstScreenSettled();
   useEffect(() => {
     const readAgain = () => void state.readAgain();
     window.addEventListener('online', readAgain);

@@ -69,17 +69,27 @@ describe('EarlyHomeReads', () => {
     expect(reads).toEqual(['json 3-5', 'image 0']);
   });
 
-  it.each([
-    { label: 'another day', ask: (early: EarlyHomeReads) => early.getSaintJson(new Date(2026, 2, 6)), read: 'json 3-6' },
-    { label: "another saint's image", ask: (early: EarlyHomeReads) => early.getSaintImageBytes(9), read: 'image 9' },
-  ])('reads $label from the store', async ({ ask, read }) => {
+  it("reads another saint's image from the store", async () => {
     const { backend, reads, answerDayFiles } = store([saint(1, true)]);
     const early = new EarlyHomeReads(backend, startUp().ended);
     early.start(MARCH_5);
     answerDayFiles();
     await settle();
-    void ask(early);
-    expect(reads).toEqual(['json 3-5', 'image 1', read]);
+    await early.getSaintImageBytes(9);
+    await early.getSaintImageBytes(1);
+    expect(reads).toEqual(['json 3-5', 'image 1', 'image 9']);
+  });
+
+  it('reads another day from the store, and from then on today as well', async () => {
+    const { backend, reads, answerDayFiles } = store([saint(1, true)]);
+    const early = new EarlyHomeReads(backend, startUp().ended);
+    early.start(MARCH_5);
+    answerDayFiles();
+    await settle();
+    void early.getSaintJson(new Date(2026, 2, 6));
+    void early.getSaintJson(MARCH_5);
+    await early.getSaintImageBytes(1);
+    expect(reads).toEqual(['json 3-5', 'image 1', 'json 3-6', 'json 3-5', 'image 1']);
   });
 
   it('gives a failed day file to the screens that ask, and starts no image', async () => {

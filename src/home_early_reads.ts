@@ -21,7 +21,7 @@ function localDay(date: Date): string {
  * start-up ends (the first screen has its content or its read failed), every read of the same
  * object gets the early one: a home screen built anew during start-up (the stored theme
  * arriving) reads nothing twice. Every other read, and every read after start-up, goes to
- * the store.
+ * the store; the first read of another day also ends start-up.
  */
 export class EarlyHomeReads implements HomeReads {
   private early: EarlyReads | undefined;
@@ -55,7 +55,10 @@ export class EarlyHomeReads implements HomeReads {
 
   getSaintJson(date: Date): Promise<DayFile> {
     const early = this.early;
-    return early?.day === localDay(date) ? early.dayFile : this.reads.getSaintJson(date);
+    if (early?.day === localDay(date)) return early.dayFile;
+    // A screen reading another day has left start-up behind.
+    this.early = undefined;
+    return this.reads.getSaintJson(date);
   }
 
   getSaintImageBytes(id: number): Promise<Uint8Array> {

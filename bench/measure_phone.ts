@@ -116,7 +116,8 @@ async function tapThroughFlows(bench: BenchPage): Promise<{ tap: string; ms: num
 
 /**
  * One run of the phone profile: a first start on empty storage, a second start in the same
- * context (the configuration fetched less than an hour ago), two flings, then the taps.
+ * context once the service worker has installed the app (the configuration fetched less than
+ * an hour ago), two flings, then the taps.
  */
 export async function phoneRun(browser: Browser, url: string, staticDir: string, flings = 2): Promise<PhoneRun> {
   const bench = await openPage(browser, PHONE);
@@ -127,6 +128,8 @@ export async function phoneRun(browser: Browser, url: string, staticDir: string,
       .filter((request) => request.type === 'Script' && request.end <= first.image.end)
       .map((request) => request.url);
     const firstScreenScriptBytes = await scriptBytes(staticDir, scripts);
+    // A later start finds the app installed by its service worker, as a returning user does.
+    await bench.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const warm = await measureStart(bench, url);
     const flingMs: number[] = [];
     const flingRequests: number[] = [];

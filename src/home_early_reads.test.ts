@@ -32,6 +32,16 @@ function startUp() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Early reads of 5 March whose day file has come in and been looked at. */
+async function startedEarly(dayFile: DayFile) {
+  const { backend, reads, answerDayFiles } = store(dayFile);
+  const early = new EarlyHomeReads(backend, startUp().ended);
+  early.start(MARCH_5);
+  answerDayFiles();
+  await settle();
+  return { early, reads };
+}
+
 describe('EarlyHomeReads', () => {
   it('gives the early day file and image to every read of them during start-up, and reads afresh after it', async () => {
     const { backend, reads, answerDayFiles } = store([saint(1, true), saint(2, false), saint(3, true)]);
@@ -61,31 +71,19 @@ describe('EarlyHomeReads', () => {
   });
 
   it('starts the image of saint 0 for a day without a default saint, as the screen will ask for it', async () => {
-    const { backend, reads, answerDayFiles } = store([saint(4, false)]);
-    const early = new EarlyHomeReads(backend, startUp().ended);
-    early.start(MARCH_5);
-    answerDayFiles();
-    await settle();
+    const { reads } = await startedEarly([saint(4, false)]);
     expect(reads).toEqual(['json 3-5', 'image 0']);
   });
 
   it("reads another saint's image from the store", async () => {
-    const { backend, reads, answerDayFiles } = store([saint(1, true)]);
-    const early = new EarlyHomeReads(backend, startUp().ended);
-    early.start(MARCH_5);
-    answerDayFiles();
-    await settle();
+    const { early, reads } = await startedEarly([saint(1, true)]);
     await early.getSaintImageBytes(9);
     await early.getSaintImageBytes(1);
     expect(reads).toEqual(['json 3-5', 'image 1', 'image 9']);
   });
 
   it('reads another day from the store, and from then on today as well', async () => {
-    const { backend, reads, answerDayFiles } = store([saint(1, true)]);
-    const early = new EarlyHomeReads(backend, startUp().ended);
-    early.start(MARCH_5);
-    answerDayFiles();
-    await settle();
+    const { early, reads } = await startedEarly([saint(1, true)]);
     void early.getSaintJson(new Date(2026, 2, 6));
     void early.getSaintJson(MARCH_5);
     await early.getSaintImageBytes(1);
@@ -119,11 +117,7 @@ describe('EarlyHomeReads', () => {
   });
 
   it('starts no image for a day file whose default record is broken; the screen finds the fault itself', async () => {
-    const { backend, reads, answerDayFiles } = store([{ ...saint(1, true), id: '1' }]);
-    const early = new EarlyHomeReads(backend, startUp().ended);
-    early.start(MARCH_5);
-    answerDayFiles();
-    await settle();
+    const { early, reads } = await startedEarly([{ ...saint(1, true), id: '1' }]);
     expect(reads).toEqual(['json 3-5']);
     expect(await early.getSaintJson(MARCH_5)).toHaveLength(1);
     await early.getSaintImageBytes(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EarlyHomeReads, type HomeReads } from './home_early_reads';
+import { EarlyHomeReads } from './home_early_reads';
+import type { HomeReads } from './home_state';
 import type { DayFile } from './saint_record';
 
 const MARCH_5 = new Date(2026, 2, 5, 9, 0);

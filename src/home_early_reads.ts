@@ -1,9 +1,5 @@
+import type { HomeReads } from './home_state';
 import { defaultSaints, type DayFile } from './saint_record';
-
-export interface HomeReads {
-  getSaintJson(date: Date): Promise<DayFile>;
-  getSaintImageBytes(id: number): Promise<Uint8Array>;
-}
 
 interface EarlyReads {
   day: string;

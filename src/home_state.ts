@@ -1,9 +1,13 @@
 import type { AnalyticsService } from './platform/analytics';
 import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
 
-export interface HomeServices {
+/** The store reads of the home screen. */
+export interface HomeReads {
   getSaintJson(date: Date): Promise<DayFile>;
   getSaintImageBytes(id: number): Promise<Uint8Array>;
+}
+
+export interface HomeServices extends HomeReads {
   analytics: AnalyticsService;
   addInteraction(): Promise<void>;
   shareImage(bytes: Uint8Array, name: string): Promise<void>;

@@ -4,7 +4,7 @@ import { expect, fling } from './fixtures';
 export const HOME_GESTURE_AREA = '[data-testid="home-gesture-area"]';
 
 /**
- * Makes `gesture` until `shown` appears. On a machine under heavy load the touch events can
+ * Repeats `gesture` until `shown` appears. On a machine under heavy load the touch events can
  * arrive too slowly to count as a fling; such a drag changes nothing (no read, no
  * interaction), so trying again is safe.
  */

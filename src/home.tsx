@@ -11,6 +11,7 @@ import { LoadingPlaceholder } from './widgets/loading_placeholder';
 import { SaintImage } from './widgets/saint_image';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
+import { afterNextPaint } from './platform/next_paint';
 
 const ItemWidget = lazy(() => import('./widgets/item').then((module) => ({ default: module.ItemWidget })));
 
@@ -37,8 +38,7 @@ export function HomePage({ title, services }: HomePageProps) {
     if (settled) firstScreenSettled();
   }, [settled]);
   // A hidden page draws no frames, and nothing there waits for one.
-  const onImageLoad = () =>
-    document.visibilityState === 'visible' ? requestAnimationFrame(() => setTimeout(firstScreenSettled)) : firstScreenSettled();
+  const onImageLoad = () => (document.visibilityState === 'visible' ? afterNextPaint(firstScreenSettled) : firstScreenSettled());
   useEffect(() => {
     const readAgain = () => void state.readAgain();
     window.addEventListener('online', readAgain);

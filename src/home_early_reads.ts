@@ -1,14 +1,11 @@
 import type { HomeReads } from './home_state';
+import { ObjectNames } from './libs/firebase';
 import { defaultSaints, type DayFile } from './saint_record';
 
 interface EarlyReads {
-  day: string;
+  dayFileName: string;
   dayFile: Promise<DayFile>;
   image: { id: number; bytes: Promise<Uint8Array> } | undefined;
-}
-
-function localDay(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }
 
 /**
@@ -31,7 +28,7 @@ export class EarlyHomeReads implements HomeReads {
   /** Starts reading `today`'s day file and, once it is in, the image the home screen will ask for. */
   start(today: Date): void {
     const dayFile = this.reads.getSaintJson(today);
-    const early: EarlyReads = { day: localDay(today), dayFile, image: undefined };
+    const early: EarlyReads = { dayFileName: ObjectNames.dayFile(today), dayFile, image: undefined };
     this.early = early;
     // A failed read reaches each screen that takes it; taken by none, it is dropped quietly.
     dayFile.then(
@@ -51,7 +48,7 @@ export class EarlyHomeReads implements HomeReads {
 
   getSaintJson(date: Date): Promise<DayFile> {
     const early = this.early;
-    if (early?.day === localDay(date)) return early.dayFile;
+    if (early?.dayFileName === ObjectNames.dayFile(date)) return early.dayFile;
     // A screen reading another day has left start-up behind.
     this.early = undefined;
     return this.reads.getSaintJson(date);

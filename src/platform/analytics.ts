@@ -9,7 +9,7 @@ import {
   type EventParams,
 } from './analytics_catalogue';
 import { createEmbeddedAnalyticsSink } from './analytics_embedded';
-import { afterNextPaint, createWebAnalyticsSink } from './analytics_web';
+import { createWebAnalyticsSink, whenIdleAfterNextPaint } from './analytics_web';
 import { loadNative, nativeShell } from './native_shell';
 import { buildTarget } from './target';
 
@@ -104,7 +104,7 @@ function createTargetAnalytics(): { service: AnalyticsService; start: () => void
   }
   if (buildTarget === 'web') {
     const sink = createWebAnalyticsSink(() => import('./analytics_firebase').then((m) => m.loadFirebaseSender()));
-    return { service: new Analytics(() => sink), start: () => afterNextPaint(() => sink.start()) };
+    return { service: new Analytics(() => sink), start: () => whenIdleAfterNextPaint(() => sink.start()) };
   }
   let sink: AnalyticsSink | undefined;
   return {

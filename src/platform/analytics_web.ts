@@ -72,7 +72,7 @@ export function createWebAnalyticsSink(load: () => Promise<FirebaseEventSender |
 }
 
 /** Runs task once the browser has drawn the next frame and has time to spare. */
-export function afterNextPaint(task: () => void): void {
+export function whenIdleAfterNextPaint(task: () => void): void {
   requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
     else setTimeout(task, 0);

@@ -1,4 +1,5 @@
 import { loadNative, nativeShell } from './native_shell';
+import { afterNextPaint } from './next_paint';
 
 const launchScreen = loadNative(() => import('./launch_screen_native'));
 
@@ -9,7 +10,6 @@ const launchScreen = loadNative(() => import('./launch_screen_native'));
  */
 export function hideLaunchScreen(): void {
   if (!nativeShell()) return;
-  // requestAnimationFrame runs just before the next paint; the timer it starts runs after it.
   // A failure reaches the uncaught-error hook.
-  requestAnimationFrame(() => setTimeout(() => void launchScreen().then((m) => m.hideNativeLaunchScreen()), 0));
+  afterNextPaint(() => void launchScreen().then((m) => m.hideNativeLaunchScreen()));
 }

@@ -1,4 +1,5 @@
 import { nativeShell } from './native_shell';
+import { afterNextPaint } from './next_paint';
 
 /** The part of the browser's service worker container that registration needs. */
 export interface ServiceWorkerHost {
@@ -13,9 +14,6 @@ export interface ServiceWorkerSetup {
   /** Runs the task once the screen drawn so far has been painted. */
   afterPaint: (task: () => void) => void;
 }
-
-// requestAnimationFrame runs just before the next paint; the timer it starts runs after it.
-const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 const defaultSetup = (): ServiceWorkerSetup => ({
   host: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { dayFile } from './bucket';
 import { defaultSaint, sampleDay } from './content';
 import { expect, test, type ObjectFault, type TestBackend } from './fixtures';
 
@@ -7,7 +8,6 @@ type ThemeName = 'light' | 'dark';
 
 // 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
 const TODAY = new Date('2026-03-05T10:00:00+01:00');
-const dayFile = (day: string) => `festivia/json/saints-${day}.json`;
 const held: ObjectFault = { hang: true };
 
 /** Starts the app at `today`, with the theme stored (or, when `stored` is false, left to the system's setting). */

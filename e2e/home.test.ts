@@ -1,10 +1,10 @@
+import { dayFile } from './bucket';
 import { defaultSaint, imageReads } from './content';
 import { expect, showing, slowDrag, slowDragThenFlick, test } from './fixtures';
 import { flingUntil, gestureUntil, HOME_GESTURE_AREA } from './flings';
 
 // 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
 const TODAY = new Date('2026-03-05T10:00:00+01:00');
-const dayFile = (day: string) => `festivia/json/saints-${day}.json`;
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(TODAY);

@@ -4,6 +4,7 @@ import { FaultState } from './faults';
 import { faultsRoute } from './faults_route';
 import { HeldAnswers } from './held_answers';
 import { sendError, setCorsHeaders } from './http_helpers';
+import { isJsonApiPath, jsonApiRoute } from './json_api';
 import { objectStoreRoute } from './object_store';
 import { defaultConfigFile, defaultContentDir, defaultDataDir } from './paths';
 import { remoteConfigRoute } from './remote_config_route';
@@ -21,6 +22,8 @@ export interface BackendOptions {
   bucket?: string;
   /** Enables /__backend/faults; off, those paths do not exist. */
   faults?: boolean;
+  /** Enables the store's JSON API for listing, uploading and deleting objects; off, its paths answer 404. */
+  writable?: boolean;
 }
 
 export type NextFunction = (error?: unknown) => void;
@@ -35,15 +38,18 @@ export interface Backend {
 export const DEFAULT_BUCKET = 'demo-festivia.appspot.com';
 
 function isBackendPath(pathname: string): boolean {
-  return pathname.startsWith('/v0/') || pathname === '/__backend' || pathname.startsWith('/__backend/');
+  return pathname.startsWith('/v0/') || pathname === '/__backend' || pathname.startsWith('/__backend/') || isJsonApiPath(pathname);
 }
 
 export function createBackend(options: BackendOptions = {}): Backend {
   const faults = options.faults ? new FaultState() : undefined;
   const log = new RequestLog();
   const held = new HeldAnswers();
+  const contentDir = options.contentDir ?? defaultContentDir();
+  const bucket = options.bucket ?? DEFAULT_BUCKET;
   const routes: Route[] = [
-    objectStoreRoute({ contentDir: options.contentDir ?? defaultContentDir(), bucket: options.bucket ?? DEFAULT_BUCKET, faults, log, held }),
+    objectStoreRoute({ contentDir, bucket, faults, log, held }),
+    ...(options.writable ? [jsonApiRoute({ contentDir, bucket, faults })] : []),
     remoteConfigRoute(options.configFile ?? defaultConfigFile(), faults),
     telemetryRoute(new TelemetryStore(options.dataDir ?? defaultDataDir())),
     requestLogRoute(log),

@@ -11,6 +11,7 @@ export interface FixtureOptions {
   app?: Record<string, string>;
   remoteConfig?: Record<string, unknown>;
   faults?: boolean;
+  writable?: boolean;
 }
 
 export interface FixtureServer {
@@ -42,7 +43,7 @@ export async function startFixtureServer(options: FixtureOptions = {}): Promise<
   await writeTree(contentDir, options.objects ?? {});
   await writeTree(staticDir, options.app ?? {});
   await writeFile(configFile, JSON.stringify(options.remoteConfig ?? {}));
-  const server = await startServer({ contentDir, dataDir, configFile, staticDir, faults: options.faults, port: 0 });
+  const server = await startServer({ contentDir, dataDir, configFile, staticDir, faults: options.faults, writable: options.writable, port: 0 });
   return {
     url: server.url,
     port: server.port,

@@ -25,12 +25,16 @@ export function decodeObjectName(encoded: string): DecodedName {
   return refused ? { ok: false, shown: name } : { ok: true, name };
 }
 
+/** Checks an object name that arrives decoded (in a query or a body) exactly as a request path's name is checked. */
+export const checkObjectName = (name: string): DecodedName => decodeObjectName(encodeURIComponent(name));
+
 export type ObjectFile =
   | { kind: 'file'; file: string; size: number; created: Date; updated: Date }
   | { kind: 'missing' }
   | { kind: 'outside' };
 
-function isInside(root: string, candidate: string): boolean {
+/** True when `candidate` lies below `root` (never `root` itself). */
+export function isInside(root: string, candidate: string): boolean {
   const relative = path.relative(root, candidate);
   return relative !== '' && relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative);
 }

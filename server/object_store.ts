@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route } from './route';
 import { OVERSIZE_BYTES, type FaultState, type ObjectFault } from './faults';
 import type { HeldAnswers } from './held_answers';
 import { sendError } from './http_helpers';
+import { objectMetadata, type StoredObject } from './object_metadata';
 import { contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names';
 import type { RequestLog, RequestLogEntry } from './request_log';
 
@@ -20,13 +20,6 @@ export interface ObjectStoreOptions {
 // The object path is taken from the raw request target: a parsed URL would already have
 // folded "..", "%2e%2e" and similar steps away, hiding them from the name checks.
 const OBJECT_PATH = /^\/v0\/b\/([^/]+)\/o\/(.+)$/;
-
-interface StoredObject {
-  name: string;
-  bytes: Buffer;
-  created: Date;
-  updated: Date;
-}
 
 /** The object's bytes padded with blanks past the client's largest read (a day file stays valid JSON). */
 function oversized(bytes: Buffer): Buffer {
@@ -50,23 +43,6 @@ function parseRange(header: string | undefined, size: number): ByteRange {
   const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   if (match[2] !== '' && Number(match[2]) < start) return undefined;
   return start >= size ? 'unsatisfiable' : { start, end };
-}
-
-function metadataOf(object: StoredObject, bucket: string): Buffer {
-  return Buffer.from(
-    JSON.stringify({
-      kind: 'storage#object',
-      name: object.name,
-      bucket,
-      generation: String(object.updated.getTime() * 1000),
-      metageneration: '1',
-      contentType: contentTypeOf(object.name),
-      size: String(object.bytes.length),
-      md5Hash: createHash('md5').update(object.bytes).digest('base64'),
-      timeCreated: object.created.toISOString(),
-      updated: object.updated.toISOString(),
-    }),
-  );
 }
 
 function sendBody(
@@ -169,7 +145,7 @@ export function objectStoreRoute(options: ObjectStoreOptions): Route {
 
     if (entry.alt === 'metadata') {
       entry.status = 200;
-      sendBody(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' }, metadataOf(object, bucket), fault);
+      sendBody(req, res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' }, Buffer.from(JSON.stringify(objectMetadata(object, bucket))), fault);
       return true;
     }
 

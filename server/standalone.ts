@@ -12,6 +12,7 @@ export interface ServerOptions {
   /** The built app; default dist/. */
   staticDir?: string;
   faults?: boolean;
+  writable?: boolean;
   /** 0 picks a free port; default 4173. */
   port?: number;
   /** Default 127.0.0.1: the server is for this machine only. */

@@ -1,0 +1,156 @@
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { listObjectNames, pageOf } from './bucket_listing';
+import { OVERSIZE_BYTES, type FaultState } from './faults';
+import { BodyError, isPlainObject, sendError, sendJson, sendNoContent } from './http_helpers';
+import { parseMultipartRelated, readBoundedBody } from './multipart_related';
+import { objectMetadata } from './object_metadata';
+import { checkObjectName, contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names';
+import { deleteObjectFile, writeObjectFile } from './object_writes';
+import type { Route } from './route';
+
+export interface JsonApiOptions {
+  contentDir: string;
+  bucket: string;
+  /** Absent when the backend runs without fault injection. */
+  faults?: FaultState;
+}
+
+/** The client reads no object larger than this, so the store takes none either. */
+export const MAX_OBJECT_BYTES = OVERSIZE_BYTES - 1;
+// Room for the metadata part and the boundaries of a multipart upload.
+const UPLOAD_OVERHEAD_BYTES = 64 * 1024;
+
+// Paths of the storage service's JSON API as its Node client sends them: with the emulator
+// setting the client drops the "/storage/v1" of its listing and object paths, but not of uploads.
+// As on the read path, the raw request target is matched, before any dot segment is folded.
+const BUCKET_PATH = /^(?:\/storage\/v1)?\/b\/([^/]+)\/o$/;
+const OBJECT_PATH = /^(?:\/storage\/v1)?\/b\/([^/]+)\/o\/(.+)$/;
+const UPLOAD_PATH = /^\/upload\/storage\/v1\/b\/([^/]+)\/o$/;
+
+/** Whether a request path belongs to the JSON API, so that it never reaches the app's files. */
+export function isJsonApiPath(pathname: string): boolean {
+  return /^(\/storage\/v1|\/upload\/storage\/v1)?\/b\//.test(pathname);
+}
+
+function bucketOf(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return encoded;
+  }
+}
+
+async function readStoredObject(contentDir: string, name: string) {
+  const found = await resolveObjectFile(contentDir, name);
+  if (found.kind !== 'file') return found.kind;
+  return { name, bytes: await readFile(found.file), created: found.created, updated: found.updated };
+}
+
+interface Upload {
+  name: string;
+  bytes: Buffer;
+}
+
+/** The object name and bytes of a multipart upload, checked as the read path checks names. */
+async function parseUpload(req: IncomingMessage, url: URL): Promise<Upload> {
+  if (url.searchParams.get('uploadType') !== 'multipart') throw new BodyError(400, 'Only multipart uploads are supported.');
+  const parts = parseMultipartRelated(req.headers['content-type'], await readBoundedBody(req, MAX_OBJECT_BYTES + UPLOAD_OVERHEAD_BYTES));
+  if (parts.length !== 2) throw new BodyError(400, 'A multipart upload has a metadata part and a media part.');
+  const [metadataPart, media] = parts;
+  let metadata: unknown;
+  try {
+    metadata = JSON.parse(metadataPart.body.toString('utf8'));
+  } catch {
+    throw new BodyError(400, 'Malformed metadata.');
+  }
+  if (!isPlainObject(metadata)) throw new BodyError(400, 'Malformed metadata.');
+  const requested = url.searchParams.get('name') ?? metadata.name;
+  const decoded = typeof requested === 'string' ? checkObjectName(requested) : undefined;
+  if (!decoded?.ok) throw new BodyError(400, 'Invalid object name.');
+  if (media.body.length > MAX_OBJECT_BYTES) throw new BodyError(413, 'Payload Too Large.');
+  // This store serves an object's type by its name, so it refuses one it could not serve back.
+  const declared = metadata.contentType ?? media.headers['content-type'];
+  const served = contentTypeOf(decoded.name);
+  if (declared !== served) throw new BodyError(400, `Content type ${String(declared)} of ${decoded.name} is not ${served}.`);
+  return { name: decoded.name, bytes: media.body };
+}
+
+/**
+ * The few calls of the storage service's JSON API that its Node client makes to list, upload
+ * and delete objects, over the same bucket folder the read path serves. Mounted only when the
+ * backend is writable.
+ */
+export function jsonApiRoute(options: JsonApiOptions): Route {
+  const { contentDir, bucket, faults } = options;
+
+  async function upload(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const { name, bytes } = await parseUpload(req, url);
+    const status = faults?.forObject(name).status;
+    if (status !== undefined) return sendError(res, status, `Injected fault ${status}.`);
+    const outcome = await writeObjectFile(contentDir, name, bytes);
+    if (outcome === 'outside') return sendError(res, 400, 'Invalid object name.');
+    if (outcome === 'conflict') return sendError(res, 409, `${name} conflicts with a folder of the bucket.`);
+    const stored = await readStoredObject(contentDir, name);
+    if (typeof stored === 'string') return sendError(res, 500, `${name} vanished after its upload.`);
+    sendJson(res, 200, objectMetadata(stored, bucket));
+  }
+
+  async function list(res: ServerResponse, url: URL): Promise<void> {
+    const page = pageOf(await listObjectNames(contentDir), url.searchParams);
+    const items = [];
+    for (const name of page.names) {
+      const stored = await readStoredObject(contentDir, name);
+      if (typeof stored !== 'string') items.push(objectMetadata(stored, bucket));
+    }
+    sendJson(res, 200, { kind: 'storage#objects', items, ...(page.nextPageToken ? { nextPageToken: page.nextPageToken } : {}) });
+  }
+
+  async function object(req: IncomingMessage, res: ServerResponse, url: URL, encodedName: string): Promise<void> {
+    const decoded = decodeObjectName(encodedName);
+    if (!decoded.ok) return sendError(res, 400, 'Invalid object name.');
+    if (req.method === 'DELETE') {
+      const status = faults?.forObject(decoded.name).status;
+      if (status !== undefined) return sendError(res, status, `Injected fault ${status}.`);
+      const outcome = await deleteObjectFile(contentDir, decoded.name);
+      if (outcome === 'deleted') return sendNoContent(res);
+      return outcome === 'missing' ? sendError(res, 404, 'Not Found.') : sendError(res, 400, 'Invalid object name.');
+    }
+    if (url.searchParams.has('alt') && url.searchParams.get('alt') !== 'json') throw new BodyError(400, 'Only metadata is served here.');
+    const stored = await readStoredObject(contentDir, decoded.name);
+    if (stored === 'missing') return sendError(res, 404, 'Not Found.');
+    if (stored === 'outside') return sendError(res, 400, 'Invalid object name.');
+    sendJson(res, 200, objectMetadata(stored, bucket));
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, url: URL, rawPath: string): Promise<void> {
+    const uploadMatch = UPLOAD_PATH.exec(rawPath);
+    const bucketMatch = BUCKET_PATH.exec(rawPath);
+    const objectMatch = OBJECT_PATH.exec(rawPath);
+    const match = uploadMatch ?? bucketMatch ?? objectMatch;
+    if (!match) return sendError(res, 404, 'Not Found.');
+    if (bucketOf(match[1]) !== bucket) return sendError(res, 404, 'Not Found.');
+    if (uploadMatch) {
+      if (req.method !== 'POST') return sendError(res, 405, 'Method Not Allowed.');
+      return upload(req, res, url);
+    }
+    if (bucketMatch) {
+      if (req.method !== 'GET') return sendError(res, 405, 'Method Not Allowed.');
+      return list(res, url);
+    }
+    if (req.method !== 'GET' && req.method !== 'DELETE') return sendError(res, 405, 'Method Not Allowed.');
+    return object(req, res, url, match[2]);
+  }
+
+  return async (req, res, url) => {
+    const rawPath = (req.url ?? '').split('?')[0];
+    if (!isJsonApiPath(rawPath)) return false;
+    try {
+      await answer(req, res, url, rawPath);
+    } catch (error) {
+      if (!(error instanceof BodyError)) throw error;
+      sendError(res, error.status, error.message);
+    }
+    return true;
+  };
+}

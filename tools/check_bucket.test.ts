@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { allDays, dayFileName } from './calendar_days';
 import { checkBucket, errorCount, formatFinding, formatSummary, maxObjectBytes } from './check_bucket';
-
-type Objects = Map<string, string | Uint8Array>;
+import { removeBucketFolders, runTool, validBucketObjects as validObjects, writeBucketFolder as writeBucket, type BucketObjects as Objects } from './test_support';
 
 const day = '03-05';
 const dayFile = dayFileName(day);
@@ -16,32 +10,9 @@ const saint = (id: number, extra: Record<string, unknown> = {}) =>
   ({ id, is_default: false, prefix: 'San', name: `Santo ${id}`, ...extra });
 const defaultSaint = (id: number, extra: Record<string, unknown> = {}) => saint(id, { is_default: true, ...extra });
 
-/** A valid bucket: every day one default saint with a generic image. */
-function validObjects(): Objects {
-  const objects: Objects = new Map();
-  allDays.forEach((each, index) => {
-    objects.set(dayFileName(each), JSON.stringify([defaultSaint(index + 1)]));
-    objects.set(`festivia/${index + 1}/1.jpg`, 'jpeg');
-  });
-  return objects;
-}
 const idOfDay = allDays.indexOf(day) + 1;
 
-const folders: string[] = [];
-afterEach(async () => {
-  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
-});
-
-async function writeBucket(objects: Objects): Promise<string> {
-  const folder = await mkdtemp(path.join(tmpdir(), 'festivia-check-'));
-  folders.push(folder);
-  await Promise.all([...objects].map(async ([name, bytes]) => {
-    const file = path.join(folder, ...name.split('/'));
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, bytes);
-  }));
-  return folder;
-}
+afterEach(removeBucketFolders);
 
 const records = (...items: unknown[]) => JSON.stringify(items);
 
@@ -228,17 +199,7 @@ describe('checkBucket', () => {
 });
 
 describe('npm run content:check', () => {
-  const run = promisify(execFile);
-  const tsx = path.join(process.cwd(), 'node_modules', '.bin', 'tsx');
-  const runCheck = async (folder: string) => {
-    try {
-      const { stdout } = await run(tsx, ['tools/content_check.ts', folder]);
-      return { status: 0, stdout };
-    } catch (failure) {
-      const { code, stdout } = failure as { code: number; stdout: string };
-      return { status: code, stdout };
-    }
-  };
+  const runCheck = (folder: string) => runTool('tools/content_check.ts', [folder]);
 
   it('exits with 1 on an error and prints the finding before the summary', async () => {
     const objects = validObjects();

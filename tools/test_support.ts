@@ -1,0 +1,54 @@
+// Small bucket folders for the tests of the content tools, and a way to run the tools' commands.
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { allDays, dayFileName } from './calendar_days';
+
+export type BucketObjects = Map<string, string | Uint8Array>;
+
+/** A valid bucket: every day one default saint with a generic image. */
+export function validBucketObjects(): BucketObjects {
+  const objects: BucketObjects = new Map();
+  allDays.forEach((day, index) => {
+    const id = index + 1;
+    objects.set(dayFileName(day), JSON.stringify([{ id, is_default: true, prefix: 'San', name: `Santo ${id}` }]));
+    objects.set(`festivia/${id}/1.jpg`, 'jpeg');
+  });
+  return objects;
+}
+
+const folders: string[] = [];
+
+/** Writes the objects into a fresh temporary folder; `removeBucketFolders` deletes every such folder. */
+export async function writeBucketFolder(objects: BucketObjects): Promise<string> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'festivia-bucket-'));
+  folders.push(folder);
+  await Promise.all([...objects].map(async ([name, bytes]) => {
+    const file = path.join(folder, ...name.split('/'));
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, bytes);
+  }));
+  return folder;
+}
+
+export async function removeBucketFolders(): Promise<void> {
+  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
+}
+
+export interface ToolRun {
+  status: number;
+  stdout: string;
+  stderr: string;
+}
+
+const tsx = path.join(process.cwd(), 'node_modules', '.bin', 'tsx');
+
+/** Runs a command of tools/ as npm would, and answers its exit status and output. */
+export function runTool(script: string, args: readonly string[], env: Record<string, string> = {}): Promise<ToolRun> {
+  return new Promise((resolve) => {
+    execFile(tsx, [script, ...args], { env: { ...process.env, ...env } }, (error, stdout, stderr) => {
+      resolve({ status: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+    });
+  });
+}

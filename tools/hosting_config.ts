@@ -1,0 +1,44 @@
+// The Firebase configuration of the production deployment: the web build on Hosting and the
+// rules of the store. `npm run hosting:generate` writes it as firebase.json.
+import { loadEnv } from 'vite';
+import { webSecurityHeaders, type WebBuildOrigins } from './web_security_headers';
+
+export const HOSTING_CONFIG_FILE = 'firebase.json';
+export const STORAGE_RULES_FILE = 'storage.rules';
+
+/**
+ * The page, the service worker with its workbox file and the web manifest name the current
+ * version of the app, so a browser asks for them every time; so it does for every other file
+ * outside the hashed bundles.
+ */
+export const REVALIDATE = 'no-cache';
+/** Vite's hashed bundles never change under their name. */
+export const HASHED_ASSETS = '/assets/**';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The settings of the web build that the policy depends on, read as `vite build` reads them. */
+export function webBuildOrigins(root: string): WebBuildOrigins {
+  const env = loadEnv('production', root, 'VITE_');
+  return env.VITE_CRASH_ENDPOINT ? { crashEndpoint: env.VITE_CRASH_ENDPOINT } : {};
+}
+
+export function hostingConfig(origins: WebBuildOrigins) {
+  return {
+    hosting: {
+      public: 'dist',
+      ignore: [HOSTING_CONFIG_FILE, '**/.*', '**/node_modules/**'],
+      // The app's own routes are drawn by the app: every path without a file gets the page.
+      rewrites: [{ source: '**', destination: '/index.html' }],
+      // Where several rules set one header the last one wins, so the bundles' rule follows the
+      // one for everything (a rewritten route matches only "**"); were both values sent, no-cache
+      // would still hold and nothing would be kept stale.
+      headers: [
+        { source: '**', headers: [...webSecurityHeaders(origins), { key: 'Cache-Control', value: REVALIDATE }] },
+        { source: HASHED_ASSETS, headers: [{ key: 'Cache-Control', value: IMMUTABLE }] },
+      ],
+    },
+    storage: { rules: STORAGE_RULES_FILE },
+  };
+}
+
+export const formatHostingConfig = (origins: WebBuildOrigins) => `${JSON.stringify(hostingConfig(origins), null, 2)}\n`;

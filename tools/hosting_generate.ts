@@ -1,0 +1,9 @@
+// npm run hosting:generate: writes firebase.json from hosting_config.ts and the web build's settings.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { formatHostingConfig, HOSTING_CONFIG_FILE, webBuildOrigins } from './hosting_config';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+await writeFile(path.join(root, HOSTING_CONFIG_FILE), formatHostingConfig(webBuildOrigins(root)));
+console.log(`wrote ${HOSTING_CONFIG_FILE}`);

@@ -193,6 +193,20 @@ describe('listing and deleting', () => {
   });
 });
 
+describe('calls from web pages', () => {
+  it.each([
+    ['GET', `/b/${BUCKET}/o`],
+    ['DELETE', `/b/${BUCKET}/o/festivia%2Fjson%2Fsaints-03-05.json`],
+    ['POST', `/upload/storage/v1/b/${BUCKET}/o?uploadType=multipart&name=x.json`],
+  ])('are refused (%s %s), whatever the origin', async (method, target) => {
+    for (const origin of ['https://elsewhere.example', server.url.replace(/\/$/, '')]) {
+      const res = await rawRequest(server.port, target, { method, headers: { Origin: origin } });
+      expect(res.status).toBe(403);
+    }
+    expect(await readFile(objectFile('festivia/json/saints-03-05.json'), 'utf8')).toBe(dayFile);
+  });
+});
+
 describe('a backend that is not writable', () => {
   it.each([
     ['GET', `/b/${BUCKET}/o`],

@@ -145,6 +145,12 @@ export function jsonApiRoute(options: JsonApiOptions): Route {
   return async (req, res, url) => {
     const rawPath = (req.url ?? '').split('?')[0];
     if (!isJsonApiPath(rawPath)) return false;
+    // Browsers name the page's origin on every write; without this any page open on this
+    // machine could rewrite or empty the bucket. The store's Node client sends none.
+    if (req.headers.origin !== undefined) {
+      sendError(res, 403, 'The JSON API takes no calls from web pages.');
+      return true;
+    }
     try {
       await answer(req, res, url, rawPath);
     } catch (error) {

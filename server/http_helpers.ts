@@ -52,10 +52,10 @@ export class BodyError extends Error {
 }
 
 /**
- * Reads a JSON body of at most `limit` bytes, whatever its declared type (sendBeacon posts text/plain).
- * An oversized body is drained rather than cut, so the client still receives the 413.
+ * Reads a whole request body of at most `limit` bytes. An oversized body is drained rather
+ * than cut, so the client still receives the 413.
  */
-export function readJsonBody(req: IncomingMessage, limit: number): Promise<unknown> {
+export function readBoundedBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -64,18 +64,18 @@ export function readJsonBody(req: IncomingMessage, limit: number): Promise<unkno
       if (size <= limit) chunks.push(chunk);
     });
     req.on('error', reject);
-    req.on('end', () => {
-      if (size > limit) {
-        reject(new BodyError(413, 'Payload Too Large.'));
-        return;
-      }
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown);
-      } catch {
-        reject(new BodyError(400, 'Malformed JSON.'));
-      }
-    });
+    req.on('end', () => (size > limit ? reject(new BodyError(413, 'Payload Too Large.')) : resolve(Buffer.concat(chunks))));
   });
+}
+
+/** Reads a JSON body of at most `limit` bytes, whatever its declared type (sendBeacon posts text/plain). */
+export async function readJsonBody(req: IncomingMessage, limit: number): Promise<unknown> {
+  const body = await readBoundedBody(req, limit);
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    throw new BodyError(400, 'Malformed JSON.');
+  }
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

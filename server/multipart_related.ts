@@ -1,22 +1,4 @@
-import type { IncomingMessage } from 'node:http';
 import { BodyError } from './http_helpers';
-
-/**
- * Reads a whole request body of at most `limit` bytes. An oversized body is drained rather
- * than cut, so the client still receives the 413.
- */
-export function readBoundedBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => (size > limit ? reject(new BodyError(413, 'Payload Too Large.')) : resolve(Buffer.concat(chunks))));
-  });
-}
 
 export interface BodyPart {
   headers: Record<string, string>;

@@ -14,6 +14,7 @@ afterAll(removeBucketFolders);
 const changedDay = dayFileName('03-05');
 const changedBytes = JSON.stringify([{ id: allDays.indexOf('03-05') + 1, is_default: true, prefix: 'Santa', name: 'Pubblicata' }]);
 const dateImage = 'date jpeg';
+const extraObject: BucketObjects = new Map([['festivia/777/1.jpg', 'old']]);
 
 interface Setup {
   folder: string;
@@ -37,6 +38,15 @@ async function setUp(serverOnly: BucketObjects = new Map()): Promise<Setup> {
   };
 }
 
+async function withBackend(test: (setup: Setup) => Promise<void>, serverOnly?: BucketObjects): Promise<void> {
+  const setup = await setUp(serverOnly);
+  try {
+    await test(setup);
+  } finally {
+    await setup.close();
+  }
+}
+
 const write = (folder: string, name: string, bytes: string) => writeFile(path.join(folder, ...name.split('/')), bytes);
 
 /** The inode of every stored file: an upload renames a new file into place, so any upload changes one. */
@@ -46,102 +56,77 @@ async function inodes(root: string): Promise<Map<string, number>> {
 }
 
 describe.concurrent('npm run content:publish', { timeout: 60_000 }, () => {
-  it('uploads the new and the changed objects with their types, and a second run uploads nothing', async () => {
-    const setup = await setUp();
-    try {
-      await write(setup.folder, changedDay, changedBytes);
-      await write(setup.folder, 'festivia/1/date.jpg', dateImage);
-      const bytes = `${changedBytes.length + dateImage.length} B`;
-      const first = await setup.publish();
-      expect(first.stdout).toContain(`${BUCKET}: 2 to upload (1 new, 1 changed, ${bytes}), 731 unchanged, 0 only in the bucket`);
-      expect(first.stdout).toMatch(new RegExp(`^\\[2/2\\] ${bytes} of ${bytes}  festivia/.+ \\((new|changed)\\)$`, 'm'));
-      expect(first.stdout).toContain(`2 uploaded (${bytes}), 731 unchanged, 0 only in the bucket (kept), 0 failed`);
-      expect(first.status).toBe(0);
-      expect(await setup.stored(changedDay)).toBe(changedBytes);
-      expect(await setup.stored('festivia/1/date.jpg')).toBe(dateImage);
-      for (const [name, type] of [[changedDay, 'application/json'], ['festivia/1/date.jpg', 'image/jpeg']]) {
-        const metadata = (await (await fetch(new URL(metadataPath(name), setup.server.url))).json()) as { contentType: string };
-        expect(metadata.contentType).toBe(type);
-      }
-
-      const before = await inodes(setup.server.contentDir);
-      const second = await setup.publish();
-      expect(second.stdout).toContain('0 uploaded (0 B), 733 unchanged, 0 only in the bucket (kept), 0 failed');
-      expect(second.status).toBe(0);
-      expect(await inodes(setup.server.contentDir)).toEqual(before);
-    } finally {
-      await setup.close();
+  it('uploads the new and the changed objects with their types, and a second run uploads nothing', () => withBackend(async (setup) => {
+    await write(setup.folder, changedDay, changedBytes);
+    await write(setup.folder, 'festivia/1/date.jpg', dateImage);
+    const bytes = `${changedBytes.length + dateImage.length} B`;
+    const first = await setup.publish();
+    expect(first.stdout).toContain(`${BUCKET}: 2 to upload (1 new, 1 changed, ${bytes}), 731 unchanged, 0 only in the bucket`);
+    expect(first.stdout).toMatch(new RegExp(`^\\[2/2\\] ${bytes} of ${bytes}  festivia/.+ \\((new|changed)\\)$`, 'm'));
+    expect(first.stdout).toContain(`2 uploaded (${bytes}), 731 unchanged, 0 only in the bucket (kept), 0 failed`);
+    expect(first.status).toBe(0);
+    expect(await setup.stored(changedDay)).toBe(changedBytes);
+    expect(await setup.stored('festivia/1/date.jpg')).toBe(dateImage);
+    for (const [name, type] of [[changedDay, 'application/json'], ['festivia/1/date.jpg', 'image/jpeg']]) {
+      const metadata = (await (await fetch(new URL(metadataPath(name), setup.server.url))).json()) as { contentType: string };
+      expect(metadata.contentType).toBe(type);
     }
-  });
 
-  it.each([[[]], [['--dry-run']]])('refuses a folder with a checker error and uploads nothing (flags %j)', async (flags) => {
-    const setup = await setUp();
-    try {
-      await write(setup.folder, changedDay, changedBytes);
-      await rm(path.join(setup.folder, dayFileName('12-31')));
-      const before = await inodes(setup.server.contentDir);
-      const run = await setup.publish(...flags);
-      expect(run.stdout).toContain('error festivia/json/saints-12-31.json: missing');
-      expect(run.stderr).toContain(`Nothing published: ${setup.folder} has 1 errors.`);
-      expect(run.stdout).not.toContain('to upload');
-      expect(run.status).toBe(1);
-      expect(await inodes(setup.server.contentDir)).toEqual(before);
-    } finally {
-      await setup.close();
-    }
-  });
+    const before = await inodes(setup.server.contentDir);
+    const second = await setup.publish();
+    expect(second.stdout).toContain('0 uploaded (0 B), 733 unchanged, 0 only in the bucket (kept), 0 failed');
+    expect(second.status).toBe(0);
+    expect(await inodes(setup.server.contentDir)).toEqual(before);
+  }));
 
-  it('lists in a dry run what it would upload and delete, and changes nothing', async () => {
-    const setup = await setUp(new Map([['festivia/777/1.jpg', 'old']]));
-    try {
-      await write(setup.folder, changedDay, changedBytes);
-      const before = await inodes(setup.server.contentDir);
-      const run = await setup.publish('--dry-run', '--delete');
-      expect(run.stdout).toContain(`would upload ${changedDay} (changed)`);
-      expect(run.stdout).toContain('only in the bucket, to delete: festivia/777/1.jpg');
-      expect(run.stdout).toContain('Dry run: nothing was changed.');
-      expect(run.status).toBe(0);
-      expect(await inodes(setup.server.contentDir)).toEqual(before);
-    } finally {
-      await setup.close();
-    }
-  });
+  it.each([[[]], [['--dry-run']]])('refuses a folder with a checker error and uploads nothing (flags %j)', (flags) => withBackend(async (setup) => {
+    await write(setup.folder, changedDay, changedBytes);
+    await rm(path.join(setup.folder, dayFileName('12-31')));
+    const before = await inodes(setup.server.contentDir);
+    const run = await setup.publish(...flags);
+    expect(run.stdout).toContain('error festivia/json/saints-12-31.json: missing');
+    expect(run.stderr).toContain(`Nothing published: ${setup.folder} has 1 errors.`);
+    expect(run.stdout).not.toContain('to upload');
+    expect(run.status).toBe(1);
+    expect(await inodes(setup.server.contentDir)).toEqual(before);
+  }));
 
-  it('keeps the objects the folder lacks unless told to delete them', async () => {
-    const setup = await setUp(new Map([['festivia/777/1.jpg', 'old']]));
-    try {
-      const kept = await setup.publish();
-      expect(kept.stdout).toContain('only in the bucket, kept (--delete removes it): festivia/777/1.jpg');
-      expect(kept.stdout).toContain('0 uploaded (0 B), 732 unchanged, 1 only in the bucket (kept), 0 failed');
-      expect(await setup.stored('festivia/777/1.jpg')).toBe('old');
+  it('lists in a dry run what it would upload and delete, and changes nothing', () => withBackend(async (setup) => {
+    await write(setup.folder, changedDay, changedBytes);
+    const before = await inodes(setup.server.contentDir);
+    const run = await setup.publish('--dry-run', '--delete');
+    expect(run.stdout).toContain(`would upload ${changedDay} (changed)`);
+    expect(run.stdout).toContain('only in the bucket, to delete: festivia/777/1.jpg');
+    expect(run.stdout).toContain('Dry run: nothing was changed.');
+    expect(run.status).toBe(0);
+    expect(await inodes(setup.server.contentDir)).toEqual(before);
+  }, extraObject));
 
-      const deleted = await setup.publish('--delete');
-      expect(deleted.stdout).toContain('deleted festivia/777/1.jpg');
-      expect(deleted.stdout).toContain('0 uploaded (0 B), 732 unchanged, 1 deleted, 0 failed');
-      expect(deleted.status).toBe(0);
-      await expect(setup.stored('festivia/777/1.jpg')).rejects.toThrow('ENOENT');
-    } finally {
-      await setup.close();
-    }
-  });
+  it('keeps the objects the folder lacks unless told to delete them', () => withBackend(async (setup) => {
+    const kept = await setup.publish();
+    expect(kept.stdout).toContain('only in the bucket, kept (--delete removes it): festivia/777/1.jpg');
+    expect(kept.stdout).toContain('0 uploaded (0 B), 732 unchanged, 1 only in the bucket (kept), 0 failed');
+    expect(await setup.stored('festivia/777/1.jpg')).toBe('old');
 
-  it('names a failed upload, goes on with the others and exits with 1', async () => {
-    const setup = await setUp();
-    try {
-      const otherDay = dayFileName('03-06');
-      await write(setup.folder, changedDay, changedBytes);
-      await write(setup.folder, otherDay, changedBytes);
-      await fetch(new URL('/__backend/faults', setup.server.url), { method: 'PUT', body: JSON.stringify({ objects: { [changedDay]: { status: 403 } } }) });
-      const run = await setup.publish();
-      expect(run.stdout).toContain(`1 uploaded (${changedBytes.length} B), 730 unchanged, 0 only in the bucket (kept), 1 failed`);
-      expect(run.stderr).toMatch(new RegExp(`^failed to upload ${changedDay}: .+`, 'm'));
-      expect(run.status).toBe(1);
-      expect(await setup.stored(otherDay)).toBe(changedBytes);
-      expect(await setup.stored(changedDay)).not.toBe(changedBytes);
-    } finally {
-      await setup.close();
-    }
-  });
+    const deleted = await setup.publish('--delete');
+    expect(deleted.stdout).toContain('deleted festivia/777/1.jpg');
+    expect(deleted.stdout).toContain('0 uploaded (0 B), 732 unchanged, 1 deleted, 0 failed');
+    expect(deleted.status).toBe(0);
+    await expect(setup.stored('festivia/777/1.jpg')).rejects.toThrow('ENOENT');
+  }, extraObject));
+
+  it('names a failed upload, goes on with the others and exits with 1', () => withBackend(async (setup) => {
+    const otherDay = dayFileName('03-06');
+    await write(setup.folder, changedDay, changedBytes);
+    await write(setup.folder, otherDay, changedBytes);
+    await fetch(new URL('/__backend/faults', setup.server.url), { method: 'PUT', body: JSON.stringify({ objects: { [changedDay]: { status: 403 } } }) });
+    const run = await setup.publish();
+    expect(run.stdout).toContain(`1 uploaded (${changedBytes.length} B), 730 unchanged, 0 only in the bucket (kept), 1 failed`);
+    expect(run.stderr).toMatch(new RegExp(`^failed to upload ${changedDay}: .+`, 'm'));
+    expect(run.status).toBe(1);
+    expect(await setup.stored(otherDay)).toBe(changedBytes);
+    expect(await setup.stored(changedDay)).not.toBe(changedBytes);
+  }));
 
   it('explains its usage when the bucket is missing', async () => {
     const run = await runTool('tools/content_publish.ts', ['content']);

@@ -21,6 +21,8 @@ export interface BackendOptions {
   bucket?: string;
   /** Enables /__backend/faults; off, those paths do not exist. */
   faults?: boolean;
+  /** How many object reads the request log keeps; default 10,000. */
+  requestLogLimit?: number;
 }
 
 export type NextFunction = (error?: unknown) => void;
@@ -40,7 +42,7 @@ function isBackendPath(pathname: string): boolean {
 
 export function createBackend(options: BackendOptions = {}): Backend {
   const faults = options.faults ? new FaultState() : undefined;
-  const log = new RequestLog();
+  const log = new RequestLog(options.requestLogLimit);
   const held = new HeldAnswers();
   const routes: Route[] = [
     objectStoreRoute({ contentDir: options.contentDir ?? defaultContentDir(), bucket: options.bucket ?? DEFAULT_BUCKET, faults, log, held }),

@@ -1,17 +1,13 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createBackend } from './backend';
+import { createBackend, type BackendOptions } from './backend';
 import { sendError } from './http_helpers';
 import { defaultStaticDir } from './paths';
 import { serveStatic } from './static_files';
 
-export interface ServerOptions {
-  contentDir?: string;
-  dataDir?: string;
-  configFile?: string;
+export interface ServerOptions extends BackendOptions {
   /** The built app; default dist/. */
   staticDir?: string;
-  faults?: boolean;
   /** 0 picks a free port; default 4173. */
   port?: number;
   /** Default 127.0.0.1: the server is for this machine only. */

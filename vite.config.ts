@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { allowedHostSetting } from './server/settings';
 import { festiviaBackend } from './server/vite_plugin';
 import { festiviaPwa } from './tools/pwa';
 
@@ -51,10 +52,14 @@ function preloadStartupChunks(): Plugin {
     },
   };
 }
+// The dev and preview servers answer the same host names as the backend mounted in them.
+const allowedHost = allowedHostSetting();
+const allowedHosts = allowedHost ? [allowedHost] : [];
+
 export default defineConfig({
   plugins: [react(), festiviaBackend(), festiviaPwa(), themeSchemes(), preloadStartupChunks()],
-  server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
-  preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173 },
+  server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
+  preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
   build: { target: 'es2022', sourcemap: true },
   test: {
     environment: 'jsdom',

@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createBackend, type BackendOptions } from './backend';
-import { sendError } from './http_helpers';
+import { createBackend, originPolicyOf, type BackendOptions } from './backend';
+import { sendError, sendInternalError } from './http_helpers';
+import { refusedHost } from './request_origin';
 import { defaultStaticDir } from './paths';
 import { serveStatic } from './static_files';
 
@@ -24,13 +25,13 @@ export interface RunningServer {
 /** Serves the built app and the backend from one origin. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const backend = createBackend(options);
+  const policy = originPolicyOf(options);
   const serveApp = serveStatic(options.staticDir ?? defaultStaticDir());
   const server = createServer((req, res) => {
     backend.handle(req, res, () => {
-      serveApp(req, res).catch((error: unknown) => {
-        if (res.headersSent) res.destroy();
-        else sendError(res, 500, error instanceof Error ? error.message : String(error));
-      });
+      const refusal = refusedHost(req, policy);
+      if (refusal) sendError(res, refusal.status, refusal.message);
+      else serveApp(req, res).catch((error: unknown) => sendInternalError(res, error));
     });
   });
   const host = options.host ?? '127.0.0.1';

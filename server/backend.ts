@@ -10,7 +10,7 @@ import { remoteConfigRoute } from './remote_config_route';
 import { checkOrigin, originPolicy, refusedHost, setCorsHeaders, type OriginPolicy } from './request_origin';
 import { RequestLog, requestLogRoute } from './request_log';
 import type { Route } from './route';
-import { allowedHostSetting, allowedOriginsSetting } from './settings';
+import { allowedHostSetting, allowedOriginsSetting, telemetryCapSetting } from './settings';
 import { TelemetryStore, telemetryRoute } from './telemetry';
 
 export interface BackendOptions {
@@ -29,6 +29,8 @@ export interface BackendOptions {
   allowedOrigins?: readonly string[];
   /** A host name requests may be addressed to besides the loopback names; default: the setting FESTIVIA_HOST. */
   allowedHost?: string;
+  /** The most each telemetry stream keeps, in bytes; default: the setting FESTIVIA_TELEMETRY_MAX_MB, else 50 MB. */
+  telemetryCapBytes?: number;
 }
 
 export type NextFunction = (error?: unknown) => void;
@@ -59,7 +61,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const routes: Route[] = [
     objectStoreRoute({ contentDir: options.contentDir ?? defaultContentDir(), bucket: options.bucket ?? DEFAULT_BUCKET, faults, log, held }),
     remoteConfigRoute(options.configFile ?? defaultConfigFile(), faults),
-    telemetryRoute(new TelemetryStore(options.dataDir ?? defaultDataDir())),
+    telemetryRoute(new TelemetryStore(options.dataDir ?? defaultDataDir(), options.telemetryCapBytes ?? telemetryCapSetting())),
     requestLogRoute(log),
     ...(faults ? [faultsRoute(faults)] : []),
     adsControlRoute(),

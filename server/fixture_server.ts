@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type ServerOptions } from './standalone';
 
-export interface FixtureOptions extends Pick<ServerOptions, 'faults' | 'allowedOrigins' | 'allowedHost' | 'requestLogLimit'> {
+export interface FixtureOptions extends Pick<ServerOptions, 'faults' | 'allowedOrigins' | 'allowedHost' | 'requestLogLimit' | 'telemetryCapBytes'> {
   /** Bucket objects by name. */
   objects?: Record<string, string | Uint8Array>;
   /** Files of the built app by path. */

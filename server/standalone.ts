@@ -3,12 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { createBackend, originPolicyOf, type BackendOptions } from './backend';
 import { sendError, sendInternalError } from './http_helpers';
 import { refusedHost } from './request_origin';
+import { securityHeaders, type BuildSettings } from './security_headers';
 import { defaultStaticDir } from './paths';
 import { serveStatic } from './static_files';
 
 export interface ServerOptions extends BackendOptions {
   /** The built app; default dist/. */
   staticDir?: string;
+  /** How the app in staticDir was built, which decides its security policy; default the embedded build. */
+  build?: BuildSettings;
   /** 0 picks a free port; default 4173. */
   port?: number;
   /** Default 127.0.0.1: the server is for this machine only. */
@@ -27,7 +30,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const backend = createBackend(options);
   const policy = originPolicyOf(options);
   const serveApp = serveStatic(options.staticDir ?? defaultStaticDir());
+  const headers = Object.entries(securityHeaders(options.build ?? { target: 'embedded' }));
   const server = createServer((req, res) => {
+    for (const [name, value] of headers) res.setHeader(name, value);
     backend.handle(req, res, () => {
       const refusal = refusedHost(req, policy);
       if (refusal) sendError(res, refusal.status, refusal.message);

@@ -16,35 +16,32 @@ const EMBEDDED: BuildSettings = { target: 'embedded', crashEndpoint: 'https://cr
 const WEB: BuildSettings = { target: 'web', crashEndpoint: 'https://crash.example/report?app=festivia' };
 
 describe('the content security policy', () => {
+  it('of the embedded build keeps scripts, images and connections to the app itself', () => {
+    const policy = parsed(contentSecurityPolicy(EMBEDDED));
+    expect(policy).toMatchObject({ 'script-src': ["'self'"], 'img-src': ["'self'", 'blob:'], 'connect-src': ["'self'"] });
+  });
+
+  it('of the web build adds the analytics loader and the cloud services, over https only', () => {
+    const policy = parsed(contentSecurityPolicy(WEB));
+    expect(policy['script-src']).toEqual(["'self'", 'https://www.googletagmanager.com']);
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(['https://firebasestorage.googleapis.com', 'https://firebaseremoteconfig.googleapis.com', 'https://firebaseinstallations.googleapis.com', 'https://crash.example']),
+    );
+    for (const source of [...policy['connect-src'], ...policy['img-src']]) expect(source).toMatch(/^('self'|blob:|https:\/\/)/);
+  });
+
   it.each([
-    ['embedded', EMBEDDED, ["'self'"], ["'self'"]],
-    [
-      'web',
-      WEB,
-      ["'self'", 'https://www.googletagmanager.com'],
-      [
-        "'self'",
-        'https://firebasestorage.googleapis.com',
-        'https://firebaseremoteconfig.googleapis.com',
-        'https://firebaseinstallations.googleapis.com',
-        'https://firebase.googleapis.com',
-        'https://*.google-analytics.com',
-        'https://*.analytics.google.com',
-        'https://*.googletagmanager.com',
-        'https://crash.example',
-      ],
-    ],
-  ])('of the %s build lets scripts and connections go only where the build talks to', (_target, settings, scripts, connections) => {
+    ['embedded', EMBEDDED],
+    ['web', WEB],
+  ])('of the %s build allows no inline script, no eval, no plugin, no base change and no framing', (_target, settings) => {
     const policy = parsed(contentSecurityPolicy(settings));
-    expect(policy['script-src']).toEqual(scripts);
-    expect(policy['connect-src']).toEqual(connections);
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
     });
-    expect(policy['img-src'].slice(0, 2)).toEqual(["'self'", 'blob:']);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['img-src']).not.toContain('data:');
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
   });

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { webSecurityHeaders } from '../tools/web_security_headers';
+import { securityHeaders } from '../server/security_headers';
 import { defaultSaint } from './content';
 import { expect, test } from './fixtures';
 
@@ -20,7 +20,7 @@ test('the files that name the app\'s version lie outside the year-long cached fo
 });
 
 test('the built app runs under the hosting\'s security headers without a single refusal', async ({ page, backend }) => {
-  const headers = Object.fromEntries(webSecurityHeaders().map(({ key, value }) => [key.toLowerCase(), value]));
+  const headers = Object.fromEntries(Object.entries(securityHeaders({ target: 'web' })).map(([key, value]) => [key.toLowerCase(), value]));
   await page.route(`${backend.url}**`, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, headers: { ...response.headers(), ...headers } });

@@ -47,9 +47,8 @@ async function postAll(path: string, times: number): Promise<unknown[]> {
 
 describe('ads control route', () => {
   it('starts with every start succeeding, every ad ready, impressions with data and no show failure', async () => {
-    const { status, json, headers } = await call('GET', '/__backend/ads');
+    const { status, json } = await call('GET', '/__backend/ads');
     expect(status).toBe(200);
-    expect(headers.get('access-control-allow-origin')).toBe('*');
     expect(json).toEqual({
       startFailures: 0,
       readySequence: [],
@@ -121,17 +120,6 @@ describe('ads control route', () => {
     const answer = await call('PUT', '/__backend/ads', body);
     expect(answer.status).toBe(400);
     expect((await call('GET', '/__backend/ads')).json).toMatchObject({ startFailures: 0, readySequence: [], readyOtherwise: false, showFailure: null });
-  });
-
-  it('answers the CORS preflight of a PUT from another origin', async () => {
-    const response = await fetch(`${backend.url}/__backend/ads`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type' },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
-    expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyError, isPlainObject, readJsonBody, sendError, sendJson, sendNoContent, setCorsHeaders } from './http_helpers';
+import { BodyError, isPlainObject, readJsonBody, sendError, sendJson } from './http_helpers';
 import type { Route } from './route';
 
 const BASE_PATH = '/__backend/ads';
@@ -131,17 +131,12 @@ export function adsControlRoute(): Route {
 
   return async (req, res, url) => {
     if (url.pathname !== BASE_PATH && !url.pathname.startsWith(`${BASE_PATH}/`)) return false;
-    setCorsHeaders(req, res);
     const methods = handlers[url.pathname.slice(BASE_PATH.length)];
     if (!methods) {
       sendError(res, 404, 'Not Found.');
       return true;
     }
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') {
-      sendNoContent(res);
-      return true;
-    }
     const handler = methods[method];
     if (!handler) {
       res.setHeader('Allow', [...Object.keys(methods), 'OPTIONS'].join(', '));

@@ -3,13 +3,15 @@ import { adsControlRoute } from './ads_control';
 import { FaultState } from './faults';
 import { faultsRoute } from './faults_route';
 import { HeldAnswers } from './held_answers';
-import { sendError, setCorsHeaders } from './http_helpers';
+import { sendError, sendInternalError } from './http_helpers';
 import { isJsonApiPath, jsonApiRoute } from './json_api';
 import { objectStoreRoute } from './object_store';
 import { defaultConfigFile, defaultContentDir, defaultDataDir } from './paths';
 import { remoteConfigRoute } from './remote_config_route';
+import { checkOrigin, originPolicy, refusedHost, setCorsHeaders, type OriginPolicy } from './request_origin';
 import { RequestLog, requestLogRoute } from './request_log';
 import type { Route } from './route';
+import { allowedHostSetting, allowedOriginsSetting, telemetryCapSetting } from './settings';
 import { TelemetryStore, telemetryRoute } from './telemetry';
 
 export interface BackendOptions {
@@ -24,6 +26,14 @@ export interface BackendOptions {
   faults?: boolean;
   /** Enables the store's JSON API for listing, uploading and deleting objects; off, its paths answer 404. */
   writable?: boolean;
+  /** How many object reads the request log keeps; default 10,000. */
+  requestLogLimit?: number;
+  /** Origins of pages elsewhere that may call the backend; default: the setting FESTIVIA_ALLOWED_ORIGINS, else none. */
+  allowedOrigins?: readonly string[];
+  /** A host name requests may be addressed to besides the loopback names; default: the setting FESTIVIA_HOST. */
+  allowedHost?: string;
+  /** The most each telemetry stream keeps, in bytes; default: the setting FESTIVIA_TELEMETRY_MAX_MB, else 50 MB. */
+  telemetryCapBytes?: number;
 }
 
 export type NextFunction = (error?: unknown) => void;
@@ -41,24 +51,43 @@ function isBackendPath(pathname: string): boolean {
   return pathname.startsWith('/v0/') || pathname === '/__backend' || pathname.startsWith('/__backend/') || isJsonApiPath(pathname);
 }
 
+/** The origin policy of the options, with the settings as defaults. */
+export function originPolicyOf(options: BackendOptions): OriginPolicy {
+  return originPolicy(options.allowedOrigins ?? allowedOriginsSetting(), options.allowedHost ?? allowedHostSetting());
+}
+
 export function createBackend(options: BackendOptions = {}): Backend {
   const faults = options.faults ? new FaultState() : undefined;
-  const log = new RequestLog();
+  const log = new RequestLog(options.requestLogLimit);
   const held = new HeldAnswers();
   const contentDir = options.contentDir ?? defaultContentDir();
   const bucket = options.bucket ?? DEFAULT_BUCKET;
+  const policy = originPolicyOf(options);
   const routes: Route[] = [
     objectStoreRoute({ contentDir, bucket, faults, log, held }),
     ...(options.writable ? [jsonApiRoute({ contentDir, bucket, faults })] : []),
     remoteConfigRoute(options.configFile ?? defaultConfigFile(), faults),
-    telemetryRoute(new TelemetryStore(options.dataDir ?? defaultDataDir())),
+    telemetryRoute(new TelemetryStore(options.dataDir ?? defaultDataDir(), options.telemetryCapBytes ?? telemetryCapSetting())),
     requestLogRoute(log),
     ...(faults ? [faultsRoute(faults)] : []),
     adsControlRoute(),
   ];
 
   async function dispatch(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    setCorsHeaders(req, res);
+    const refusal = refusedHost(req, policy);
+    if (refusal) {
+      sendError(res, refusal.status, refusal.message);
+      return;
+    }
+    if (policy.allowedOrigins.length > 0) res.setHeader('Vary', 'Origin');
+    const origin = checkOrigin(req, policy);
+    if (origin !== 'own') {
+      if ('status' in origin) {
+        sendError(res, origin.status, origin.message);
+        return;
+      }
+      setCorsHeaders(req, res, origin.allowed);
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -78,10 +107,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
         else sendError(res, 404, 'Not Found.');
         return;
       }
-      dispatch(req, res, new URL(target, 'http://backend.invalid')).catch((error: unknown) => {
-        if (res.headersSent) res.destroy();
-        else sendError(res, 500, error instanceof Error ? error.message : String(error));
-      });
+      dispatch(req, res, new URL(target, 'http://backend.invalid')).catch((error: unknown) => sendInternalError(res, error));
     },
     close() {
       held.releaseAll();

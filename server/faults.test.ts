@@ -124,18 +124,30 @@ describe('object faults', () => {
 });
 
 describe('a hanging read', () => {
-  it('gets no answer, and does not keep its server from closing', async () => {
-    const own = await startFixtureServer({ faults: true, objects: { [IMAGE]: image } });
-    await fetch(new URL('/__backend/faults', own.url), { method: 'PUT', body: JSON.stringify({ objects: { [IMAGE]: { hang: true } } }) });
+  it.each<[string, Record<string, unknown>]>([
+    ['a hang', { hang: true }],
+    // Longer than a Node timer can wait: a plain timer would fire at once.
+    ['a delay over 2^31 - 1 ms', { delayMs: 2 ** 31 }],
+    ['a delay far past any timer', { delayMs: Number.MAX_SAFE_INTEGER }],
+  ])('%s gets no answer, and does not keep its server from closing', async (_case, fault) => {
+    const own = await startFixtureServer({ faults: true, objects: { [IMAGE]: image, 'festivia/1234/1.jpg': image } });
+    const ownLog = async () => (await (await fetch(new URL('/__backend/requests', own.url))).json()) as { object: string; status: number | null }[];
+    await fetch(new URL('/__backend/faults', own.url), { method: 'PUT', body: JSON.stringify({ objects: { [IMAGE]: fault } }) });
+    let outcome = 'pending';
     const read = rawRequest(own.port, mediaPath(IMAGE)).then(
-      () => 'answered',
-      () => 'dropped',
+      () => (outcome = 'answered'),
+      () => (outcome = 'dropped'),
     );
-    let log: { status: number | null }[] = [];
-    while (log.length === 0) log = (await (await fetch(new URL('/__backend/requests', own.url))).json()) as typeof log;
-    expect(log).toEqual([expect.objectContaining({ status: null })]);
+    while ((await ownLog()).length === 0);
+    expect((await fetch(new URL(mediaPath('festivia/1234/1.jpg'), own.url))).status).toBe(200);
+    expect(await ownLog()).toEqual([
+      { method: 'GET', object: IMAGE, alt: 'media', status: null },
+      { method: 'GET', object: 'festivia/1234/1.jpg', alt: 'media', status: 200 },
+    ]);
+    expect(outcome).toBe('pending');
     await own.close();
-    expect(await read).toBe('dropped');
+    await read;
+    expect(outcome).toBe('dropped');
   });
 });
 

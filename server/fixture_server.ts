@@ -2,16 +2,14 @@ import { request } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServer } from './standalone';
+import { startServer, type ServerOptions } from './standalone';
 
-export interface FixtureOptions {
+export interface FixtureOptions extends Pick<ServerOptions, 'faults' | 'writable' | 'allowedOrigins' | 'allowedHost' | 'requestLogLimit' | 'telemetryCapBytes'> {
   /** Bucket objects by name. */
   objects?: Record<string, string | Uint8Array>;
   /** Files of the built app by path. */
   app?: Record<string, string>;
   remoteConfig?: Record<string, unknown>;
-  faults?: boolean;
-  writable?: boolean;
 }
 
 export interface FixtureServer {
@@ -33,17 +31,20 @@ async function writeTree(root: string, files: Record<string, string | Uint8Array
 }
 
 /** A real server on a free port, over a bucket, an app and a configuration written to a fresh temporary folder. */
-export async function startFixtureServer(options: FixtureOptions = {}): Promise<FixtureServer> {
+export async function startFixtureServer({ objects, app, remoteConfig, ...serverOptions }: FixtureOptions = {}): Promise<FixtureServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'festivia-backend-'));
   const contentDir = path.join(root, 'bucket');
   const dataDir = path.join(root, 'data');
   const staticDir = path.join(root, 'dist');
   const configFile = path.join(root, 'remote_config.json');
   await mkdir(contentDir);
-  await writeTree(contentDir, options.objects ?? {});
-  await writeTree(staticDir, options.app ?? {});
-  await writeFile(configFile, JSON.stringify(options.remoteConfig ?? {}));
-  const server = await startServer({ contentDir, dataDir, configFile, staticDir, faults: options.faults, writable: options.writable, port: 0 });
+  await writeTree(contentDir, objects ?? {});
+  await writeTree(staticDir, app ?? {});
+  await writeFile(configFile, JSON.stringify(remoteConfig ?? {}));
+  const server = await startServer({ ...serverOptions, contentDir, dataDir, configFile, staticDir, port: 0 }).catch(async (error: unknown) => {
+    await rm(root, { recursive: true, force: true });
+    throw error;
+  });
   return {
     url: server.url,
     port: server.port,
@@ -67,7 +68,11 @@ export interface RawAnswer {
 }
 
 /** Sends the request target exactly as given: fetch would fold dot segments away before they reach the server. */
-export function rawRequest(port: number, target: string, init: { method?: string; headers?: Record<string, string> } = {}): Promise<RawAnswer> {
+export function rawRequest(
+  port: number,
+  target: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array } = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: target, method: init.method ?? 'GET', headers: init.headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -79,7 +84,7 @@ export function rawRequest(port: number, target: string, init: { method?: string
       res.on('error', () => finish(true));
     });
     req.on('error', reject);
-    req.end();
+    req.end(init.body);
   });
 }
 

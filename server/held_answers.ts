@@ -1,5 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
+/** The longest delay a Node timer keeps; a longer one would fire at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * Answers held back by a delay or a hang. Closing the backend drops them all, so a hung
  * request never keeps a server (or a test run) alive.
@@ -7,10 +10,13 @@ import type { ServerResponse } from 'node:http';
 export class HeldAnswers {
   private readonly held = new Map<ServerResponse, () => void>();
 
-  /** Resolves true after `ms`, or false when the client left or the backend closed first. */
+  /**
+   * Resolves true after `ms`, or false when the client left or the backend closed first.
+   * A delay longer than a timer can hold is a hang: it only ever resolves false.
+   */
   delay(res: ServerResponse, ms: number): Promise<boolean> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => finish(true), ms);
+      const timer = ms <= MAX_TIMER_MS ? setTimeout(() => finish(true), ms) : undefined;
       const finish = (answer: boolean) => {
         clearTimeout(timer);
         this.held.delete(res);

@@ -1,27 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-const ALLOWED_HEADERS = [
-  'x-firebase-storage-version',
-  'x-firebase-gmpid',
-  'x-firebase-appcheck',
-  'range',
-  'authorization',
-  'content-type',
-];
-
-/** Lets a page on any origin (the dev server, a test page) call the backend, including the storage client's preflight. */
-export function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
-  const requested = (req.headers['access-control-request-headers'] ?? '')
-    .split(',')
-    .map((name) => name.trim().toLowerCase())
-    .filter((name) => name !== '' && !ALLOWED_HEADERS.includes(name));
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', [...ALLOWED_HEADERS, ...requested].join(', '));
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Content-Type');
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
 export function sendJson(res: ServerResponse, status: number, value: unknown, pretty = false): void {
   const body = JSON.stringify(value, null, pretty ? 2 : undefined);
   res.writeHead(status, {
@@ -35,6 +13,16 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, pr
 /** The error body the storage service sends; the storage client reads only the status from it. */
 export function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: { code: status, message } });
+}
+
+/**
+ * An unexpected failure: the client learns only that it happened, the person running the
+ * server reads what it was. An answer already under way is cut off, so it cannot pass for whole.
+ */
+export function sendInternalError(res: ServerResponse, error: unknown): void {
+  console.error('Festivia backend:', error);
+  if (res.headersSent) res.destroy();
+  else sendError(res, 500, 'Internal Server Error.');
 }
 
 export function sendNoContent(res: ServerResponse): void {

@@ -1,3 +1,6 @@
+import { loadEnv } from 'vite';
+import { repoRoot } from './paths';
+import { buildSettingsOf } from './security_headers';
 import { startServer } from './standalone';
 
 const server = await startServer({
@@ -5,5 +8,7 @@ const server = await startServer({
   host: '127.0.0.1',
   faults: process.env.FESTIVIA_FAULTS === '1',
   writable: process.env.FESTIVIA_WRITABLE === '1',
+  // The same VITE_* settings `vite build` has just read (.env files, then the environment).
+  build: buildSettingsOf(loadEnv('production', repoRoot)),
 });
 console.log(`Festivia: ${server.url}`);

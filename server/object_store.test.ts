@@ -35,7 +35,6 @@ describe('object reads', () => {
     const res = await get(mediaPath(name));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(contentType);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
   });
 
@@ -83,7 +82,6 @@ describe('object reads', () => {
   it('answers a missing object with the error body of the storage service', async () => {
     const res = await get(mediaPath('festivia/json/saints-02-30.json'));
     expect(res.status).toBe(404);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(await res.json()).toEqual({ error: { code: 404, message: 'Not Found.' } });
   });
 
@@ -95,24 +93,6 @@ describe('object reads', () => {
   it('keeps dots inside a name apart from a parent step', async () => {
     const res = await get(mediaPath('festivia/a..b.json'));
     expect(await res.text()).toBe('[]');
-  });
-});
-
-describe('CORS preflight', () => {
-  it('allows the headers the storage client sends', async () => {
-    const res = await get(mediaPath('festivia/1234/date.jpg'), {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'x-firebase-storage-version, x-firebase-gmpid, range, x-custom-probe',
-      },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    const allowed = res.headers.get('access-control-allow-headers')?.split(/,\s*/) ?? [];
-    expect(allowed).toEqual(expect.arrayContaining(['x-firebase-storage-version', 'x-firebase-gmpid', 'range', 'authorization', 'content-type', 'x-custom-probe']));
-    expect(res.headers.get('access-control-expose-headers')).toMatch(/Content-Range.*Content-Length|Content-Length.*Content-Range/);
   });
 });
 

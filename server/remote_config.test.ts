@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { writeFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from './fixture_server';
 import { startServer } from './standalone';
 
@@ -33,11 +33,19 @@ describe('remote configuration', () => {
     expect(await entries()).toEqual({ status: 200, body: { entries: { ...values, interactionsCountBeforeInterstitial: '1', extra: '2' } } });
   });
 
-  it('answers 500 with the reason when the file is not a JSON object', async () => {
-    await writeFile(server.configFile, '["not", "an", "object"]');
-    const answer = await entries();
-    expect(answer.status).toBe(500);
-    expect(JSON.stringify(answer.body)).toContain('JSON object');
+  it.each([
+    ['not a JSON object', '["not", "an", "object"]', 'must hold one JSON object'],
+    ['not JSON', '{"interactionsCountBeforeInterstitial": ', 'JSON'],
+  ])('answers a plain 500 when the file is %s, and prints the reason on the server only', async (_case, text, reason) => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await writeFile(server.configFile, text);
+      expect(await entries()).toEqual({ status: 500, body: { error: { code: 500, message: 'Internal Server Error.' } } });
+      expect(String(printed.mock.calls.flat().join(' '))).toContain(reason);
+      expect(String(printed.mock.calls.flat().join(' '))).toContain(server.configFile);
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it('fails with 503 while the fault is set, and recovers when it is cleared', async () => {

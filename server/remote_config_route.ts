@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Route } from './route';
 import type { FaultState } from './faults';
-import { isPlainObject, sendError, sendJson } from './http_helpers';
+import { isPlainObject, sendError, sendInternalError, sendJson } from './http_helpers';
 
 /** Reads the values in force; the file is read on every request so a person can edit it while the app runs. */
 async function readEntries(configFile: string): Promise<Record<string, string>> {
@@ -25,7 +25,7 @@ export function remoteConfigRoute(configFile: string, faults: FaultState | undef
     try {
       entries = await readEntries(configFile);
     } catch (error) {
-      sendError(res, 500, `Cannot read ${configFile}: ${error instanceof Error ? error.message : String(error)}`);
+      sendInternalError(res, new Error(`Cannot read ${configFile}: ${error instanceof Error ? error.message : String(error)}`));
       return true;
     }
     sendJson(res, 200, { entries: { ...entries, ...faults?.current.remoteConfigValues } });

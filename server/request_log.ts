@@ -3,36 +3,68 @@ import { sendJson, sendNoContent } from './http_helpers';
 
 export interface RequestLogEntry {
   method: string;
-  /** The decoded object name (as sent, when it could not be decoded). */
+  /** The decoded object name (as sent, when it could not be decoded), cut to MAX_LOGGED_NAME_LENGTH. */
   object: string;
   alt: 'media' | 'metadata';
   /** The status answered; null while the answer is held back or was never sent. */
   status: number | null;
 }
 
-/** Every object read of one backend, in order of arrival. */
+export const DEFAULT_REQUEST_LOG_LIMIT = 10_000;
+
+/** A stored object name is at most 1,024 bytes; a longer one is kept cut, with an ellipsis. */
+export const MAX_LOGGED_NAME_LENGTH = 1024;
+
+/** The count of entries that were dropped to keep the log within its limit, on every read of the log. */
+export const DROPPED_HEADER = 'Festivia-Requests-Dropped';
+
+function shortened(name: string): string {
+  return name.length <= MAX_LOGGED_NAME_LENGTH ? name : `${name.slice(0, MAX_LOGGED_NAME_LENGTH)}…`;
+}
+
+/** The latest object reads of one backend, in order of arrival: at most `limit`, the oldest dropped first. */
 export class RequestLog {
-  private entries: RequestLogEntry[] = [];
+  private ring: RequestLogEntry[] = [];
+  private first = 0;
+  private droppedCount = 0;
+
+  constructor(private readonly limit = DEFAULT_REQUEST_LOG_LIMIT) {}
 
   add(entry: RequestLogEntry): RequestLogEntry {
-    this.entries.push(entry);
-    return entry;
+    const kept = { ...entry, object: shortened(entry.object) };
+    if (this.ring.length < this.limit) {
+      this.ring.push(kept);
+    } else {
+      this.ring[this.first] = kept;
+      this.first = (this.first + 1) % this.limit;
+      this.droppedCount += 1;
+    }
+    return kept;
   }
 
-  list(): readonly RequestLogEntry[] {
-    return this.entries;
+  list(): RequestLogEntry[] {
+    return [...this.ring.slice(this.first), ...this.ring.slice(0, this.first)];
+  }
+
+  /** How many entries were dropped since the backend started or the log was last cleared. */
+  get dropped(): number {
+    return this.droppedCount;
   }
 
   clear(): void {
-    this.entries = [];
+    this.ring = [];
+    this.first = 0;
+    this.droppedCount = 0;
   }
 }
 
 export function requestLogRoute(log: RequestLog): Route {
   return (req, res, url) => {
     if (url.pathname !== '/__backend/requests') return false;
-    if (req.method === 'GET') sendJson(res, 200, log.list(), url.searchParams.has('pretty'));
-    else if (req.method === 'DELETE') {
+    if (req.method === 'GET') {
+      res.setHeader(DROPPED_HEADER, String(log.dropped));
+      sendJson(res, 200, log.list(), url.searchParams.has('pretty'));
+    } else if (req.method === 'DELETE') {
       log.clear();
       sendNoContent(res);
     } else return false;

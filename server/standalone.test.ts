@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend } from './backend';
 import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server';
+import { contentSecurityPolicy } from './security_headers';
 
 const INDEX = '<!doctype html><title>Festivia</title>';
 
@@ -55,6 +56,15 @@ describe('the built app', () => {
     const res = await fetch(new URL(mediaPath('festivia/json/saints-03-05.json'), server.url));
     expect(await res.text()).toBe('[]');
   });
+
+  it.each(['/', '/assets/index-3f2a1b.js', '/assets/missing-00.js', mediaPath('festivia/json/saints-03-05.json'), '/__backend/requests'])(
+    'answers %s with the security headers of the app',
+    async (target) => {
+      const { headers } = await rawRequest(server.port, target);
+      expect(headers['content-security-policy']).toBe(contentSecurityPolicy({ target: 'embedded' }));
+      expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' });
+    },
+  );
 
   it('listens on the loopback interface', () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);

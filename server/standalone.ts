@@ -1,18 +1,17 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createBackend } from './backend';
-import { sendError } from './http_helpers';
+import { createBackend, originPolicyOf, type BackendOptions } from './backend';
+import { sendError, sendInternalError } from './http_helpers';
+import { refusedHost } from './request_origin';
+import { securityHeaders, type BuildSettings } from './security_headers';
 import { defaultStaticDir } from './paths';
 import { serveStatic } from './static_files';
 
-export interface ServerOptions {
-  contentDir?: string;
-  dataDir?: string;
-  configFile?: string;
+export interface ServerOptions extends BackendOptions {
   /** The built app; default dist/. */
   staticDir?: string;
-  faults?: boolean;
-  writable?: boolean;
+  /** How the app in staticDir was built, which decides its security policy; default the embedded build. */
+  build?: BuildSettings;
   /** 0 picks a free port; default 4173. */
   port?: number;
   /** Default 127.0.0.1: the server is for this machine only. */
@@ -29,13 +28,15 @@ export interface RunningServer {
 /** Serves the built app and the backend from one origin. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const backend = createBackend(options);
+  const policy = originPolicyOf(options);
   const serveApp = serveStatic(options.staticDir ?? defaultStaticDir());
+  const headers = Object.entries(securityHeaders(options.build ?? { target: 'embedded' }));
   const server = createServer((req, res) => {
+    for (const [name, value] of headers) res.setHeader(name, value);
     backend.handle(req, res, () => {
-      serveApp(req, res).catch((error: unknown) => {
-        if (res.headersSent) res.destroy();
-        else sendError(res, 500, error instanceof Error ? error.message : String(error));
-      });
+      const refusal = refusedHost(req, policy);
+      if (refusal) sendError(res, refusal.status, refusal.message);
+      else serveApp(req, res).catch((error: unknown) => sendInternalError(res, error));
     });
   });
   const host = options.host ?? '127.0.0.1';

@@ -1,17 +1,29 @@
-import { appendFile, mkdir, readFile, rm } from 'node:fs/promises';
+import { appendFile, mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Route } from './route';
 import { BodyError, isPlainObject, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers';
+import { DEFAULT_TELEMETRY_CAP_BYTES } from './settings';
+import { sendRecords, type RecordWindow, type StoredRecords } from './telemetry_read';
 
 const BODY_LIMIT = 1024 * 1024;
 
 type Stream = 'analytics' | 'crashes';
 
-/** Telemetry kept as JSON lines, one file per stream; writes go one after another so the order is the order of arrival. */
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+
+const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+
+/**
+ * Telemetry kept as JSON lines, one file per stream, each at most `capBytes` long; writes go
+ * one after another so the order is the order of arrival.
+ */
 export class TelemetryStore {
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly dataDir: string) {}
+  constructor(
+    private readonly dataDir: string,
+    private readonly capBytes = DEFAULT_TELEMETRY_CAP_BYTES,
+  ) {}
 
   private fileOf(stream: Stream): string {
     return path.join(this.dataDir, `${stream}.jsonl`);
@@ -23,31 +35,46 @@ export class TelemetryStore {
     return next;
   }
 
+  private async sizeOf(stream: Stream): Promise<number> {
+    try {
+      return (await stat(this.fileOf(stream))).size;
+    } catch (error) {
+      if (isMissing(error)) return 0;
+      throw error;
+    }
+  }
+
+  /** Keeps all the records, or none of them when they would take the stream past its cap. */
   append(stream: Stream, records: readonly Record<string, unknown>[]): Promise<void> {
     return this.enqueue(async () => {
       if (records.length === 0) return;
+      const text = records.map((record) => `${JSON.stringify(record)}\n`).join('');
+      if ((await this.sizeOf(stream)) + Buffer.byteLength(text) > this.capBytes) {
+        throw new BodyError(507, `The ${stream} store is full (${megabytes(this.capBytes)}); DELETE /__backend/telemetry empties it.`);
+      }
       await mkdir(this.dataDir, { recursive: true });
-      await appendFile(this.fileOf(stream), records.map((record) => `${JSON.stringify(record)}\n`).join(''));
+      await appendFile(this.fileOf(stream), text);
     });
   }
 
-  read(stream: Stream): Promise<unknown[]> {
+  /**
+   * The stream's file as it is between two writes, or undefined when nothing is stored. Later
+   * writes only add to its end, so its first `size` bytes stay what they are while they are read.
+   */
+  open(stream: Stream): Promise<StoredRecords | undefined> {
     return this.enqueue(async () => {
-      let text: string;
+      let file;
       try {
-        text = await readFile(this.fileOf(stream), 'utf8');
-      } catch {
-        return [];
+        file = await open(this.fileOf(stream), 'r');
+      } catch (error) {
+        if (isMissing(error)) return undefined;
+        throw error;
       }
-      return text.split('\n').flatMap((line) => {
-        if (line.trim() === '') return [];
-        try {
-          return [JSON.parse(line) as unknown];
-        } catch {
-          // A line a person broke while looking at the file is left out rather than failing the whole read.
-          return [];
-        }
-      });
+      const info = await file.stat();
+      if (info.isFile() && info.size > 0) return { file, size: info.size };
+      await file.close();
+      if (info.isFile()) return undefined;
+      throw new Error(`${this.fileOf(stream)} is not a file`);
     });
   }
 
@@ -80,6 +107,22 @@ const RECORDS_OF: Record<Stream, (body: unknown, receivedAt: string) => Record<s
   crashes: crashRecords,
 };
 
+/** A whole number of records from the query, or the default when the parameter is absent. */
+function countParameter(url: URL, name: string, fallback: number): number {
+  const text = url.searchParams.get(name);
+  if (text === null) return fallback;
+  if (!/^\d{1,15}$/.test(text)) throw new BodyError(400, `"${name}" must be a whole number.`);
+  return Number(text);
+}
+
+function recordWindow(url: URL): RecordWindow {
+  return {
+    offset: countParameter(url, 'offset', 0),
+    limit: countParameter(url, 'limit', Infinity),
+    pretty: url.searchParams.has('pretty'),
+  };
+}
+
 export function telemetryRoute(store: TelemetryStore): Route {
   return async (req, res, url) => {
     if (url.pathname === '/__backend/telemetry' && req.method === 'DELETE') {
@@ -90,12 +133,15 @@ export function telemetryRoute(store: TelemetryStore): Route {
     const match = /^\/__backend\/telemetry\/(analytics|crashes)$/.exec(url.pathname);
     if (!match) return false;
     const stream = match[1] as Stream;
-    if (req.method === 'GET') {
-      sendJson(res, 200, await store.read(stream), url.searchParams.has('pretty'));
-      return true;
-    }
-    if (req.method !== 'POST') return false;
+    if (req.method !== 'GET' && req.method !== 'POST') return false;
     try {
+      if (req.method === 'GET') {
+        const window = recordWindow(url);
+        const stored = await store.open(stream);
+        if (stored) await sendRecords(res, stored, window);
+        else sendJson(res, 200, []);
+        return true;
+      }
       const records = RECORDS_OF[stream](await readJsonBody(req, BODY_LIMIT), new Date().toISOString());
       await store.append(stream, records);
     } catch (error) {

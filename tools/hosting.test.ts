@@ -2,8 +2,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { formatHostingConfig, HOSTING_CONFIG_FILE, STORAGE_RULES_FILE, webBuildOrigins } from './hosting_config';
-import { contentSecurityPolicy } from './web_security_headers';
+import { contentSecurityPolicy } from '../server/security_headers';
+import { formatHostingConfig, HOSTING_CONFIG_FILE, STORAGE_RULES_FILE, webBuildSettings } from './hosting_config';
 
 const root = process.cwd();
 const firebaseJson = readFileSync(path.join(root, HOSTING_CONFIG_FILE), 'utf8');
@@ -27,7 +27,7 @@ const everyPath = config.hosting.headers.find((rule) => rule.source === '**');
 
 describe('firebase.json', () => {
   it('is what npm run hosting:generate writes', () => {
-    expect(firebaseJson).toBe(formatHostingConfig(webBuildOrigins(root)));
+    expect(firebaseJson).toBe(formatHostingConfig(webBuildSettings(root)));
   });
 
   it('serves the built folder, answers every route with the page and names the storage rules', () => {
@@ -43,9 +43,9 @@ describe('firebase.json', () => {
     expect(headerOf(everyPath, 'Referrer-Policy')).toBe('strict-origin-when-cross-origin');
     const policy = directives(headerOf(everyPath, 'Content-Security-Policy') ?? '');
     expect(policy.get('script-src')).toEqual(["'self'", 'https://www.googletagmanager.com']);
-    expect(policy.get('img-src')).toEqual(["'self'", 'blob:']);
+    expect(policy.get('img-src')?.slice(0, 2)).toEqual(["'self'", 'blob:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('base-uri')).toEqual(["'self'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(expect.arrayContaining([
@@ -69,13 +69,13 @@ describe('firebase.json', () => {
 
 describe('contentSecurityPolicy', () => {
   it('lets the page reach the crash endpoint when one is set, by its origin', () => {
-    const policy = directives(contentSecurityPolicy({ crashEndpoint: 'https://crashes.example.org/v1/report?key=1' }));
+    const policy = directives(contentSecurityPolicy({ target: 'web', crashEndpoint: 'https://crashes.example.org/v1/report?key=1' }));
     expect(policy.get('connect-src')?.at(-1)).toBe('https://crashes.example.org');
     expect(policy.get('script-src')).toEqual(["'self'", 'https://www.googletagmanager.com']);
   });
 
   it('refuses a crash endpoint that is not https', () => {
-    expect(() => contentSecurityPolicy({ crashEndpoint: 'http://crashes.example.org/' })).toThrow('https');
+    expect(() => contentSecurityPolicy({ target: 'web', crashEndpoint: 'http://crashes.example.org/' })).toThrow('https');
   });
 });
 

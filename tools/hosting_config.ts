@@ -1,7 +1,7 @@
 // The Firebase configuration of the production deployment: the web build on Hosting and the
 // rules of the store. `npm run hosting:generate` writes it as firebase.json.
 import { loadEnv } from 'vite';
-import { webSecurityHeaders, type WebBuildOrigins } from './web_security_headers';
+import { buildSettingsOf, securityHeaders, type BuildSettings } from '../server/security_headers';
 
 export const HOSTING_CONFIG_FILE = 'firebase.json';
 export const STORAGE_RULES_FILE = 'storage.rules';
@@ -17,12 +17,16 @@ export const HASHED_ASSETS = '/assets/**';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The settings of the web build that the policy depends on, read as `vite build` reads them. */
-export function webBuildOrigins(root: string): WebBuildOrigins {
-  const env = loadEnv('production', root, 'VITE_');
-  return env.VITE_CRASH_ENDPOINT ? { crashEndpoint: env.VITE_CRASH_ENDPOINT } : {};
+export function webBuildSettings(root: string): BuildSettings {
+  return buildSettingsOf({ ...loadEnv('production', root, 'VITE_'), VITE_FESTIVIA_TARGET: 'web' });
 }
 
-export function hostingConfig(origins: WebBuildOrigins) {
+/** The security headers of a build as Hosting lists them. */
+export function hostingSecurityHeaders(settings: BuildSettings): { key: string; value: string }[] {
+  return Object.entries(securityHeaders(settings)).map(([key, value]) => ({ key, value }));
+}
+
+export function hostingConfig(settings: BuildSettings) {
   return {
     hosting: {
       public: 'dist',
@@ -33,7 +37,7 @@ export function hostingConfig(origins: WebBuildOrigins) {
       // one for everything (a rewritten route matches only "**"); were both values sent, no-cache
       // would still hold and nothing would be kept stale.
       headers: [
-        { source: '**', headers: [...webSecurityHeaders(origins), { key: 'Cache-Control', value: REVALIDATE }] },
+        { source: '**', headers: [...hostingSecurityHeaders(settings), { key: 'Cache-Control', value: REVALIDATE }] },
         { source: HASHED_ASSETS, headers: [{ key: 'Cache-Control', value: IMMUTABLE }] },
       ],
     },
@@ -41,4 +45,4 @@ export function hostingConfig(origins: WebBuildOrigins) {
   };
 }
 
-export const formatHostingConfig = (origins: WebBuildOrigins) => `${JSON.stringify(hostingConfig(origins), null, 2)}\n`;
+export const formatHostingConfig = (settings: BuildSettings) => `${JSON.stringify(hostingConfig(settings), null, 2)}\n`;

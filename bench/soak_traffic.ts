@@ -1,0 +1,77 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { DEFAULT_BUCKET } from '../server/backend';
+
+/** One kind of request of the soak: how often it comes, how it is made, and the statuses that are not errors. */
+export interface TrafficKind {
+  name: string;
+  weight: number;
+  request(): { target: string; init?: RequestInit };
+  expected: readonly number[];
+  /** Statuses that are a refusal the backend is meant to give (a full telemetry store), counted apart. */
+  refusals?: readonly number[];
+}
+
+// The length of the object names of the attack that once ran the backend out of memory: as
+// long as the server's header limit lets through.
+export const ATTACK_NAME_LENGTH = 16_000;
+
+// What the storage client sends when it reads a whole object.
+const CLIENT_HEADERS = { Range: 'bytes=0-10485761', 'X-Firebase-Storage-Version': 'webjs/12.19.0' };
+
+const objectPath = (name: string) => `/v0/b/${DEFAULT_BUCKET}/o/${encodeURIComponent(name)}`;
+
+const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)];
+
+/** The day files and the images of a bucket folder. */
+async function bucketObjects(contentDir: string): Promise<{ dayFiles: string[]; images: string[] }> {
+  const root = path.join(contentDir, 'festivia');
+  const dayFiles = (await readdir(path.join(root, 'json'))).map((file) => `festivia/json/${file}`);
+  const images: string[] = [];
+  for (const folder of await readdir(root)) {
+    if (folder === 'json') continue;
+    for (const file of await readdir(path.join(root, folder))) images.push(`festivia/${folder}/${file}`);
+  }
+  if (dayFiles.length === 0 || images.length === 0) throw new Error(`${contentDir} holds no day files or no images`);
+  return { dayFiles, images };
+}
+
+let sequence = 0;
+
+/** What the app does against its backend, plus the attack of very long object names. */
+export async function trafficMix(contentDir: string): Promise<TrafficKind[]> {
+  const { dayFiles, images } = await bucketObjects(contentDir);
+  const post = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, body: JSON.stringify(body) });
+  return [
+    { name: 'day file', weight: 25, expected: [206], request: () => ({ target: `${objectPath(pick(dayFiles))}?alt=media`, init: { headers: CLIENT_HEADERS } }) },
+    { name: 'image', weight: 20, expected: [206], request: () => ({ target: `${objectPath(pick(images))}?alt=media`, init: { headers: CLIENT_HEADERS } }) },
+    { name: 'missing image', weight: 5, expected: [404], request: () => ({ target: `${objectPath(`festivia/${sequence++}9/1.jpg`)}?alt=media`, init: { headers: CLIENT_HEADERS } }) },
+    { name: 'metadata', weight: 5, expected: [200], request: () => ({ target: objectPath(pick(images)) }) },
+    { name: 'remote config', weight: 8, expected: [200], request: () => ({ target: '/__backend/remote-config' }) },
+    {
+      name: 'analytics post',
+      weight: 15,
+      expected: [204],
+      refusals: [507],
+      request: () => ({
+        target: '/__backend/telemetry/analytics',
+        init: post({ events: [{ name: 'saint_home_fetched', params: { saint_id: String(sequence++) } }, { name: 'screen_view', params: { firebase_screen: 'home' } }] }),
+      }),
+    },
+    {
+      name: 'crash post',
+      weight: 3,
+      expected: [204],
+      refusals: [507],
+      request: () => ({ target: '/__backend/telemetry/crashes', init: post({ reports: [{ kind: 'uncaught', fatal: true, exception: 'TypeError: soak', stack: 'at soak (soak.ts:1:1)\n'.repeat(20) }] }) }),
+    },
+    { name: 'telemetry read', weight: 2, expected: [200], request: () => ({ target: '/__backend/telemetry/analytics?offset=100&limit=100' }) },
+    { name: 'request log read', weight: 1, expected: [200], request: () => ({ target: '/__backend/requests' }) },
+    {
+      name: '16 KB object name',
+      weight: 16,
+      expected: [404],
+      request: () => ({ target: `${objectPath(`${sequence++}-${'n'.repeat(ATTACK_NAME_LENGTH)}`)}?alt=media` }),
+    },
+  ];
+}

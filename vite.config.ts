@@ -38,7 +38,7 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const wanted = `/src/platform/remote_config_${target}.ts`;
+        const wanted = `/src/platform/remote_config/${target}.ts`;
         const chunks = Object.values(context.bundle ?? {}).filter(
           (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(wanted),
         );

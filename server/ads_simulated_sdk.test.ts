@@ -5,8 +5,8 @@ import { fireEvent, screen } from '@testing-library/dom';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdSdkError, type AdEventListener, type AdSdk, type InitializationListener } from '../src/platform/ads_sdk';
-import { createSimulatedAdSdk, SIMULATED_IMPRESSION } from '../src/platform/ads_simulated';
+import { AdSdkError, type AdEventListener, type AdSdk, type InitializationListener } from '../src/platform/ads/ads_service';
+import { createSimulatedAdSdk, SIMULATED_IMPRESSION } from '../src/platform/ads/simulated/sdk';
 import { adsControlRoute } from './ads_control';
 
 let server: Server;

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app_root';
-import { createFakeAnalytics } from './platform/analytics_fake';
+import { createFakeAnalytics } from './platform/analytics/fake';
 import type { BackButtonService } from './platform/back_button';
-import { useNavigator } from './platform/navigation';
+import { useNavigator } from './navigation/navigator_stack';
 import { PreferenceTypeError } from './platform/preferences';
-import { createFakePreferences, type FakePreferences } from './platform/preferences_fake';
+import { createFakePreferences, type FakePreferences } from './platform/preferences/fake';
 import type { TabPages } from './tab_shell';
 
 /** The system's light/dark setting, as `matchMedia` reports it. */

@@ -6,12 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useDrag } from '@use-gesture/react';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
-import { useNavigator } from './platform/navigation';
+import { useNavigator } from './navigation/navigator_stack';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
 import { SaintImage } from './widgets/saint_image';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
-import { afterNextPaint } from './platform/next_paint';
+import { afterNextPaint } from './platform/runtime/next_paint';
 
 const ItemWidget = lazy(() => import('./widgets/item').then((module) => ({ default: module.ItemWidget })));
 

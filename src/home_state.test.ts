@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addLocalDays, HomePageState, type HomeServices } from './home_state';
-import { createFakeAnalytics } from './platform/analytics_fake';
+import { createFakeAnalytics } from './platform/analytics/fake';
 import type { DayFile } from './saint_record';
 
 const saint = (id: number, name: string, isDefault: boolean, prefix = 'San') => ({ id, name, prefix, is_default: isDefault });

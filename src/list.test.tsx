@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListPage, ListPageState, type ListServices } from './list';
 import type { CrashService } from './platform/crash';
-import { NavigatorStack, PageCrashContext, createNavigatorKey } from './platform/navigation';
+import { PageCrashContext } from './navigation/error_boundary';
+import { NavigatorStack, createNavigatorKey } from './navigation/navigator_stack';
 import type { DayFile } from './saint_record';
 import { captureUnhandledRejections } from './widgets/capture_unhandled_rejections';
 

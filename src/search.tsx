@@ -11,7 +11,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { ListPage } from './list';
-import { useNavigator } from './platform/navigation';
+import { useNavigator } from './navigation/navigator_stack';
 import { CalendarController, dayKey, daysInMonth } from './search/calendar_controller';
 import { useInitialJump } from './search/initial_jump';
 import { MonthBlock } from './search/month_block';

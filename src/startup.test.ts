@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePreferences } from './platform/preferences_fake';
+import { createFakePreferences } from './platform/preferences/fake';
 import { main, type StartupSteps } from './startup';
 
 function deferred() {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAnalytics, type FakeAnalytics } from './platform/analytics_fake';
-import { createHistoryBackButton, type BackButtonService } from './platform/back_button';
+import { createFakeAnalytics, type FakeAnalytics } from './platform/analytics/fake';
+import type { BackButtonService } from './platform/back_button';
+import { createHistoryBackButton } from './platform/back_button/web';
 import type { CrashService } from './platform/crash';
-import { PageCrashContext, useNavigator } from './platform/navigation';
+import { PageCrashContext } from './navigation/error_boundary';
+import { useNavigator } from './navigation/navigator_stack';
 import { PersistentBottomNavPage, type TabPages } from './tab_shell';
 
 function StandInPage({ name }: { name: string }) {

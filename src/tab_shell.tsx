@@ -19,10 +19,10 @@ import {
 } from 'react';
 import { HomePage } from './home';
 import { analytics as appAnalytics, type AnalyticsService } from './platform/analytics';
-import { navigateEventName, type TabRouteName } from './platform/analytics_catalogue';
+import { navigateEventName, type TabRouteName } from './platform/analytics/catalogue';
 import { systemBackButton, type BackButtonService } from './platform/back_button';
-import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './platform/navigation';
-import { FocusLoop } from './platform/navigation_focus_loop';
+import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './navigation/navigator_stack';
+import { FocusLoop } from './navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from './first_screen';
 
 /** One tab: plain data. */

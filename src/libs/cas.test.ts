@@ -5,8 +5,8 @@ import {
   type AdManager,
   type AdManagerBuilder,
   type AdSdk,
-} from '../platform/ads_sdk';
-import type { AnalyticsCatalogue, CustomEventName } from '../platform/analytics_catalogue';
+} from '../platform/ads/ads_service';
+import type { AnalyticsCatalogue, CustomEventName } from '../platform/analytics/catalogue';
 import { CleverAds, InitializationListenerWrapper, RewardedListener, type CleverAdsServices } from './cas';
 
 type StartOutcome = 'succeed' | 'reject' | 'throw';

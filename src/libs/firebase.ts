@@ -1,8 +1,9 @@
 import { getApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import { buildSettings } from '../build_settings';
 import { DefaultFirebaseOptions, privacyPolicyUrl } from '../firebase_options';
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
-import { buildTarget } from '../platform/target';
+import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../saint_record';
 
 export const RemoteConfigKeys = {
@@ -22,9 +23,8 @@ export const remoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIn
 /** The largest object the store client reads whole. */
 export const MAX_OBJECT_BYTES = 10_485_760;
 
-const configuredDeadline = Number(import.meta.env.VITE_READ_DEADLINE_MS);
 /** Bound of every read: by default the store client's own retry deadline. */
-let readDeadlineMs = Number.isFinite(configuredDeadline) && configuredDeadline > 0 ? configuredDeadline : 120_000;
+let readDeadlineMs = buildSettings.readDeadlineMs ?? 120_000;
 
 /** Typed reads of the configuration in force, by the app's own rules. */
 class RemoteConfigReads {

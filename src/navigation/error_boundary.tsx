@@ -1,5 +1,5 @@
 import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
-import { crash as appCrash, toolkitReportFrom, type CrashService } from './crash';
+import { crash as appCrash, toolkitReportFrom, type CrashService } from '../platform/crash';
 
 /** The crash service that pages' and rows' error boundaries report to; tests provide their own. */
 export const PageCrashContext = createContext<CrashService>(appCrash);

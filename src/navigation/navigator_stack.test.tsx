@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CrashService } from './crash';
-import { createNavigatorKey, NavigatorStack, PageCrashContext, useNavigator, usePageIsShown, type NavigatorKey } from './navigation';
+import type { CrashService } from '../platform/crash';
+import { PageCrashContext } from './error_boundary';
+import { createNavigatorKey, NavigatorStack, useNavigator, type NavigatorKey } from './navigator_stack';
 import type { RouteObserver } from './route_observer';
 
 function Counter({ label }: { label: string }) {
@@ -77,7 +78,7 @@ describe('NavigatorStack', () => {
   });
 
   it('tells its observers of the root page once, then of every push and pop', () => {
-    const observer = { didPush: vi.fn(), didPop: vi.fn(), didReplace: vi.fn() };
+    const observer = { didPush: vi.fn(), didPop: vi.fn() };
     const { key } = renderStack(createNavigatorKey(), observer);
     fireEvent.click(screen.getByText('open'));
     act(() => key.current?.pop());
@@ -101,20 +102,5 @@ describe('NavigatorStack', () => {
     act(() => key.current?.pop());
     expect(screen.getByText('root 0')).toBeVisible();
     vi.mocked(console.error).mockRestore();
-  });
-});
-
-describe('usePageIsShown', () => {
-  it('is true while the page is on its stack and false once it is closed', () => {
-    let isShown: (() => boolean) | undefined;
-    function Probe() {
-      isShown = usePageIsShown();
-      return null;
-    }
-    const { key } = renderStack();
-    act(() => key.current?.push({ build: () => <Probe /> }));
-    expect(isShown?.()).toBe(true);
-    act(() => key.current?.pop());
-    expect(isShown?.()).toBe(false);
   });
 });

@@ -12,10 +12,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { ErrorBoundary } from './navigation_error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import type { ObservedRoute, RouteObserver } from './route_observer';
-
-export { PageCrashContext } from './navigation_error_boundary';
 
 /** A full-screen page: its name (for analytics) and how to build its screen. */
 export interface PageRoute {
@@ -47,21 +45,6 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === undefined) throw new Error('useNavigator needs a NavigatorStack above it');
   return navigator;
-}
-
-/**
- * Whether the calling screen is still shown: true from its mount until it is removed (closed,
- * or thrown away with its stack). A result that arrives later must change nothing.
- */
-export function usePageIsShown(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useMemo(() => () => mounted.current, []);
 }
 
 const pageEnter = keyframes`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeAnalytics } from './analytics_fake';
+import { createFakeAnalytics } from '../platform/analytics/fake';
 import { createRouteObserver, type ObservedRoute, type RouteObserver } from './route_observer';
 
 const page = (name?: string): ObservedRoute => ({ name, pageLike: true });
@@ -13,9 +13,6 @@ describe('createRouteObserver', () => {
     ['push of a named page over another', (o) => o.didPush(page('detail'), page('/')), ['detail']],
     ['push of a page without a name', (o) => o.didPush(page(), page('/')), []],
     ['push of a dialog', (o) => o.didPush(dialog('confirm'), page('/')), []],
-    ['replace by a named page', (o) => o.didReplace(page('b'), page('a')), ['b']],
-    ['replace by a dialog', (o) => o.didReplace(dialog('b'), page('a')), []],
-    ['replace by nothing', (o) => o.didReplace(undefined, page('a')), []],
     ['pop of a page back to a page', (o) => o.didPop(page('detail'), page('/')), ['/']],
     ['pop of a page back to an unnamed page', (o) => o.didPop(page('detail'), page()), []],
     ['pop of a dialog back to a page', (o) => o.didPop(dialog('confirm'), page('/')), []],

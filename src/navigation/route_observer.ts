@@ -1,4 +1,4 @@
-import type { AnalyticsService } from './analytics';
+import type { AnalyticsService } from '../platform/analytics';
 
 /** What the observer needs to know of a route on a navigation stack. */
 export interface ObservedRoute {
@@ -9,7 +9,6 @@ export interface ObservedRoute {
 
 export interface RouteObserver {
   didPush(route: ObservedRoute, previousRoute?: ObservedRoute): void;
-  didReplace(newRoute: ObservedRoute | undefined, oldRoute?: ObservedRoute): void;
   didPop(route: ObservedRoute, previousRoute?: ObservedRoute): void;
 }
 
@@ -22,9 +21,6 @@ export function createRouteObserver(analytics: AnalyticsService): RouteObserver 
   return {
     didPush(route) {
       sendScreenView(route);
-    },
-    didReplace(newRoute) {
-      sendScreenView(newRoute);
     },
     didPop(route, previousRoute) {
       if (route.pageLike) sendScreenView(previousRoute);

@@ -14,10 +14,6 @@ export function midnightOf(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
 
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 export function daysInMonth(month: Date): number {
   return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
 }
@@ -51,8 +47,6 @@ export class CalendarController {
   readonly focusDate: Date;
   /** The first day of every month shown, in calendar order. */
   readonly months: readonly Date[];
-  /** Weeks start on Monday (1) and end on Sunday. */
-  readonly firstDayOfWeek = 1;
   private readonly handlers: CalendarHandlers;
   private _selectedDay: Date;
   private readonly listeners = new Set<() => void>();
@@ -86,10 +80,6 @@ export class CalendarController {
 
   isAfterRange(day: Date): boolean {
     return midnightOf(day) > this.lastSelectableDate;
-  }
-
-  isSelected(day: Date): boolean {
-    return sameDay(day, this._selectedDay);
   }
 
   tap(moment: Date): void {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAnalytics } from '../platform/analytics_fake';
+import { createFakeAnalytics } from '../platform/analytics/fake';
 import type { SaintRecord } from '../saint_record';
 import { ItemWidget, type ItemServices } from './item';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AdSdkError, createLazyAdSdk, type AdManager, type AdManagerBuilder, type AdSdk } from './ads';
+import { AdSdkError, type AdManager, type AdManagerBuilder, type AdSdk } from './ads_service';
+import { createLazyAdSdk } from './lazy';
 
 function recordingSdk(log: unknown[][]): AdSdk {
   const manager: AdManager = { isRewardedAdReady: async () => true, showRewarded: async () => undefined };

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CleverAds } from '../libs/cas';
-import { createFakeAnalytics } from './analytics_fake';
-import { createNativeAdSdk } from './ads_native';
-import { AdFormatFlags, AdSdkError, type AdEventListener, type InitializationResult } from './ads_sdk';
-import type { FestiviaAdsPlugin, NativeAdEvent, NativeInitializationResult } from './ads_native_plugin';
+import { CleverAds } from '../../libs/cas';
+import { createFakeAnalytics } from '../analytics/fake';
+import { AdFormatFlags, AdSdkError, type AdEventListener, type InitializationResult } from './ads_service';
+import { createNativeAdSdk } from './native';
+import type { FestiviaAdsPlugin, NativeAdEvent, NativeInitializationResult } from './native_plugin';
 
 /** Our plugin, with the events its Android side would send. */
 function fakePlugin() {

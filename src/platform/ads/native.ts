@@ -1,6 +1,5 @@
 import {
   AdSdkError,
-  collectingManagerBuilder,
   type AdEventListener,
   type AdFormatName,
   type AdImpression,
@@ -8,8 +7,9 @@ import {
   type AdManagerBuilder,
   type AdSdk,
   type InitializationListener,
-} from './ads_sdk';
-import { FestiviaAds, type FestiviaAdsPlugin, type NativeAdEvent, type NativeImpression } from './ads_native_plugin';
+} from './ads_service';
+import { collectingManagerBuilder } from './manager_builder';
+import { FestiviaAds, type FestiviaAdsPlugin, type NativeAdEvent, type NativeImpression } from './native_plugin';
 
 const FORMAT_NAMES: readonly AdFormatName[] = ['Banner', 'Interstitial', 'Rewarded'];
 

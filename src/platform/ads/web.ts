@@ -1,4 +1,4 @@
-import type { AdManager, AdManagerBuilder, AdSdk } from './ads_sdk';
+import type { AdManager, AdManagerBuilder, AdSdk } from './ads_service';
 
 // No ad SDK exists for the web: the manager starts, never has an ad ready and shows nothing.
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Analytics, type AnalyticsService } from './analytics';
-import type { AnalyticsEvent } from './analytics_catalogue';
-import { createFakeAnalytics } from './analytics_fake';
+import { Analytics } from './analytics_client';
+import type { AnalyticsService } from './analytics_service';
+import type { AnalyticsEvent } from './catalogue';
+import { createFakeAnalytics } from './fake';
 
 function recordingAnalytics(): { service: AnalyticsService; events: AnalyticsEvent[] } {
   const events: AnalyticsEvent[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsEvent } from './analytics_catalogue';
-import { ANALYTICS_INTAKE_PATH, createEmbeddedAnalyticsSink, type EmbeddedAnalyticsDeps } from './analytics_embedded';
+import type { AnalyticsEvent } from './catalogue';
+import { ANALYTICS_INTAKE_PATH, createEmbeddedAnalyticsSink, type EmbeddedAnalyticsDeps } from './embedded';
 
 interface PendingRequest {
   events: AnalyticsEvent[];

@@ -1,5 +1,5 @@
-import type { AnalyticsSink } from './analytics';
-import type { AnalyticsEvent } from './analytics_catalogue';
+import type { AnalyticsSink } from './analytics_service';
+import type { AnalyticsEvent } from './catalogue';
 
 export const ANALYTICS_INTAKE_PATH = '/__backend/telemetry/analytics';
 

@@ -1,5 +1,6 @@
-import { Analytics, type AnalyticsService, type AnalyticsSink } from './analytics';
-import type { AnalyticsEvent } from './analytics_catalogue';
+import { Analytics } from './analytics_client';
+import type { AnalyticsService, AnalyticsSink } from './analytics_service';
+import type { AnalyticsEvent } from './catalogue';
 
 export interface FakeAnalytics extends AnalyticsService {
   /** Every event as it would leave the app, in the order logged. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Analytics } from './analytics';
-import { createNativeAnalyticsSink, type NativeAnalyticsPlugin } from './analytics_native';
+import { Analytics } from './analytics_client';
+import { createNativeAnalyticsSink, type NativeAnalyticsPlugin } from './native';
 
 function fakePlugin() {
   return {

@@ -1,5 +1,5 @@
 import { FirebaseAnalytics, type FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
-import type { AnalyticsSink } from './analytics';
+import type { AnalyticsSink } from './analytics_service';
 
 export type NativeAnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent' | 'setCurrentScreen'>;
 

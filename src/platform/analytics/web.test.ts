@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsEvent } from './analytics_catalogue';
-import { createWebAnalyticsSink, toFirebaseEvent, type FirebaseAnalyticsEvent, type FirebaseEventSender } from './analytics_web';
+import type { AnalyticsEvent } from './catalogue';
+import { createWebAnalyticsSink, toFirebaseEvent, type FirebaseAnalyticsEvent, type FirebaseEventSender } from './web';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

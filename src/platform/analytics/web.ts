@@ -1,5 +1,5 @@
-import type { AnalyticsSink } from './analytics';
-import type { AnalyticsEvent } from './analytics_catalogue';
+import type { AnalyticsSink } from './analytics_service';
+import type { AnalyticsEvent } from './catalogue';
 
 /** An event in the form the Firebase Analytics SDK takes it. */
 export interface FirebaseAnalyticsEvent {
@@ -69,12 +69,4 @@ export function createWebAnalyticsSink(load: () => Promise<FirebaseEventSender |
       }
     },
   } satisfies WebAnalyticsSink;
-}
-
-/** Runs task once the browser has drawn the next frame and has time to spare. */
-export function whenIdleAfterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-    else setTimeout(task, 0);
-  });
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PersistentBottomNavPage, type TabPages } from '../tab_shell';
-import { createFakeAnalytics } from './analytics_fake';
-import { createLoadingBackButton } from './back_button';
-import { createNativeBackButton, type NativeApp } from './back_button_native';
-import type { CrashService } from './crash';
-import { PageCrashContext, useNavigator } from './navigation';
+import { PageCrashContext } from '../../navigation/error_boundary';
+import { useNavigator } from '../../navigation/navigator_stack';
+import { PersistentBottomNavPage, type TabPages } from '../../tab_shell';
+import { createFakeAnalytics } from '../analytics/fake';
+import type { CrashService } from '../crash';
+import { createLoadingBackButton } from './loading';
+import { createNativeBackButton, type NativeApp } from './native';
 
 /** The App plugin: it keeps the back-button listener, which a press of the hardware button calls. */
 function fakeApp() {

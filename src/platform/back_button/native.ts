@@ -1,5 +1,5 @@
 import { App, type AppPlugin } from '@capacitor/app';
-import type { BackButtonService } from './back_button';
+import type { BackButtonService } from './back_button_service';
 
 export type NativeApp = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHistoryBackButton, type BackButtonService } from './back_button';
+import type { BackButtonService } from './back_button_service';
+import { createHistoryBackButton } from './web';
 
 const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

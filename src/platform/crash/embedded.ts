@@ -1,5 +1,5 @@
-import { createHttpCrashTransport, type Fetch } from './crash_http';
-import type { CrashTransport } from './crash_reports';
+import { createHttpCrashTransport, type Fetch } from './http_transport';
+import type { CrashTransport } from './crash_service';
 
 export const CRASH_INTAKE_PATH = '/__backend/telemetry/crashes';
 

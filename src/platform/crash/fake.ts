@@ -1,5 +1,5 @@
-import type { CrashService } from './crash';
-import { createCrashService, type CrashReport } from './crash_reports';
+import type { CrashReport, CrashService } from './crash_service';
+import { createCrashService } from './reports';
 
 export interface FakeCrash extends CrashService {
   /** Every report as it would leave the app, in the order recorded. */

@@ -1,4 +1,4 @@
-import type { CrashReport, CrashTransport } from './crash_reports';
+import type { CrashReport, CrashTransport } from './crash_service';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCrashService } from './crash_reports';
-import { createCrashlyticsTransport, parseStackFrames, type NativeCrashlyticsPlugin } from './crash_native';
+import { createCrashService } from './reports';
+import { createCrashlyticsTransport, parseStackFrames, type NativeCrashlyticsPlugin } from './native';
 
 const STACK = [
   'TypeError: Cannot read properties of undefined (reading \'name\')',

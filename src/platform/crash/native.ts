@@ -4,7 +4,7 @@ import {
   type FirebaseCrashlyticsPlugin,
   type StackFrame,
 } from '@capacitor-firebase/crashlytics';
-import type { CrashTransport } from './crash_reports';
+import type { CrashTransport } from './crash_service';
 
 export type NativeCrashlyticsPlugin = Pick<FirebaseCrashlyticsPlugin, 'recordException'>;
 

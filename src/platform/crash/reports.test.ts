@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { toolkitReportFrom } from './crash';
-import { createEmbeddedCrashTransport, CRASH_INTAKE_PATH } from './crash_embedded';
-import { createFakeCrash } from './crash_fake';
-import { createCrashService, type CrashReport } from './crash_reports';
-import { createWebCrashTransport } from './crash_web';
+import type { CrashReport } from './crash_service';
+import { createEmbeddedCrashTransport, CRASH_INTAKE_PATH } from './embedded';
+import { createFakeCrash } from './fake';
+import { createCrashService, toolkitReportFrom } from './reports';
+import { createWebCrashTransport } from './web';
 
 function errorWithStack(message: string, stack: string): Error {
   const error = new TypeError(message);

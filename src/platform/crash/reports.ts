@@ -1,21 +1,4 @@
-import type { CrashService, ToolkitErrorReport } from './crash';
-
-export interface ToolkitCrashReport extends ToolkitErrorReport {
-  kind: 'toolkit';
-  fatal: true;
-}
-
-export interface UncaughtCrashReport {
-  kind: 'uncaught';
-  fatal: true;
-  exception: string;
-  stack: string;
-}
-
-export type CrashReport = ToolkitCrashReport | UncaughtCrashReport;
-
-/** Takes a finished report to the crash service. Never throws, never waits. */
-export type CrashTransport = (report: CrashReport) => void;
+import type { CrashService, CrashTransport, ToolkitCrashReport, ToolkitErrorReport } from './crash_service';
 
 /** The text of any thrown value: "TypeError: message" for an error, the value itself otherwise. */
 export function describeError(error: unknown): string {
@@ -34,6 +17,23 @@ export function stackOf(error: unknown): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * The report for an error that React caught while rendering: the component stack becomes the
+ * diagnostic lines, one component per line.
+ */
+export function toolkitReportFrom(
+  error: unknown,
+  componentStack: string | null | undefined,
+  reason: string,
+): ToolkitErrorReport {
+  const information = (componentStack ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+  return { exception: describeError(error), reason, information, stack: stackOf(error) };
 }
 
 /** The block printed to the console for a toolkit error, framed like the toolkit's own reports. */

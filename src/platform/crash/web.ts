@@ -1,5 +1,5 @@
-import { createHttpCrashTransport } from './crash_http';
-import type { CrashTransport } from './crash_reports';
+import { createHttpCrashTransport } from './http_transport';
+import type { CrashTransport } from './crash_service';
 
 /**
  * Reports go to the endpoint set at build time. Without one they are only printed: a toolkit

@@ -1,16 +1,12 @@
-import { createMemoryFileService } from './files_memory';
-import { loadNative, nativeShell } from './native_shell';
+import { loadNative, nativeShell } from '../runtime/native_shell';
+import type { FileService } from './files_service';
+import { createMemoryFileService } from './web';
 
-/** The app's temporary directory and file writing. */
-export interface FileService {
-  getTemporaryDirectory(): Promise<string>;
-  /** Creates (or empties) the file at path and writes bytes to it; completes once written and closed. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-}
+export type { FileService } from './files_service';
 
 const memoryFiles = createMemoryFileService();
 
-const nativeFiles = loadNative(() => import('./files_native').then((m) => m.nativeFiles));
+const nativeFiles = loadNative(() => import('./native').then((m) => m.nativeFiles));
 
 /** The app's temporary directory and file writing (browsers: in memory; the Android shell: its cache directory). */
 export const files: FileService = nativeShell()

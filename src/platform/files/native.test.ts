@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeFileService, toBase64, type NativeFilesystem } from './files_native';
+import { createNativeFileService, toBase64, type NativeFilesystem } from './native';
 
 function fakeFilesystem(cacheUri = 'file:///data/user/0/web.festivia/cache') {
   return {

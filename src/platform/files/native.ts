@@ -1,5 +1,5 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { FileService } from './files';
+import type { FileService } from './files_service';
 
 export type NativeFilesystem = Pick<FilesystemPlugin, 'getUri' | 'writeFile'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileService } from './files_memory';
+import { createMemoryFileService } from './web';
 
 async function bytesOf(file: File | undefined): Promise<number[]> {
   expect(file).toBeDefined();

@@ -1,4 +1,5 @@
-import type { FileService } from './files';
+import type { FileService } from './files_service';
+import { baseName, mimeTypeForName } from './file_names';
 
 export const MEMORY_TEMPORARY_DIRECTORY = '/tmp/festivia';
 
@@ -8,24 +9,6 @@ export const MEMORY_TEMPORARY_DIRECTORY = '/tmp/festivia';
  * are plenty, and image bytes must not pile up in memory over a long session.
  */
 export const MEMORY_FILE_LIMIT = 8;
-
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  txt: 'text/plain',
-};
-
-export function mimeTypeForName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  return MIME_TYPES[extension] ?? 'application/octet-stream';
-}
-
-export function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 export interface MemoryFileService extends FileService {
   readFile(path: string): File | undefined;

@@ -1,7 +1,7 @@
-import { loadNative, nativeShell } from './native_shell';
-import { afterNextPaint } from './next_paint';
+import { loadNative, nativeShell } from '../runtime/native_shell';
+import { afterNextPaint } from '../runtime/next_paint';
 
-const launchScreen = loadNative(() => import('./launch_screen_native'));
+const launchScreen = loadNative(() => import('./native').then((m) => m.nativeLaunchScreen));
 
 /**
  * Call once, right after the first screen has been handed to the toolkit. Inside the Android
@@ -11,5 +11,5 @@ const launchScreen = loadNative(() => import('./launch_screen_native'));
 export function hideLaunchScreen(): void {
   if (!nativeShell()) return;
   // A failure reaches the uncaught-error hook.
-  afterNextPaint(() => void launchScreen().then((m) => m.hideNativeLaunchScreen()));
+  afterNextPaint(() => void launchScreen().then((screen) => screen.hide()));
 }

@@ -1,6 +1,9 @@
 import { SplashScreen, type SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { LaunchScreenService } from './launch_screen_service';
 
-/** Takes the system's launch screen away. */
-export function hideNativeLaunchScreen(plugin: Pick<SplashScreenPlugin, 'hide'> = SplashScreen): Promise<void> {
-  return plugin.hide();
+/** The Android shell's launch screen. */
+export function createNativeLaunchScreen(plugin: Pick<SplashScreenPlugin, 'hide'>): LaunchScreenService {
+  return { hide: () => plugin.hide() } satisfies LaunchScreenService;
 }
+
+export const nativeLaunchScreen: LaunchScreenService = createNativeLaunchScreen(SplashScreen);

@@ -1,15 +1,11 @@
-import { androidApplicationId } from '../firebase_options';
-import { createWebLauncher } from './launcher_web';
-import { loadNative, nativeShell } from './native_shell';
+import { androidApplicationId } from '../../firebase_options';
+import { loadNative, nativeShell } from '../runtime/native_shell';
+import type { LauncherService } from './launcher_service';
+import { createWebLauncher } from './web';
 
-export interface LauncherService {
-  /** Opens a web address with the system's default handling; answers whether it was opened. */
-  openUrl(url: string): Promise<boolean>;
-  /** Opens the app's own listing in the platform's app store. */
-  openStoreListing(): Promise<void>;
-}
+export type { LauncherService } from './launcher_service';
 
-const nativeLauncher = loadNative(() => import('./launcher_native').then((m) => m.nativeLauncher));
+const nativeLauncher = loadNative(() => import('./native').then((m) => m.nativeLauncher));
 
 /** The launcher of the app: a new browser window or tab, or the system's handling inside the Android shell. */
 export const launcher: LauncherService = nativeShell()

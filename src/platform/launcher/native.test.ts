@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeLauncher } from './launcher_native';
-import type { WindowOpener } from './launcher_web';
+import type { WindowOpener } from './launcher_service';
+import { createNativeLauncher } from './native';
 
 const review = () => ({ requestReview: vi.fn(async () => undefined) });
 

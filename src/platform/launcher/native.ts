@@ -1,6 +1,5 @@
 import { InAppReview, type InAppReviewPlugin } from '@capacitor-community/in-app-review';
-import type { LauncherService } from './launcher';
-import type { WindowOpener } from './launcher_web';
+import type { LauncherService, WindowOpener } from './launcher_service';
 
 /**
  * Opens addresses with the system's default handling and the app's listing through the store's

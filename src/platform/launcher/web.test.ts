@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebLauncher, type WindowOpener } from './launcher_web';
+import type { WindowOpener } from './launcher_service';
+import { createWebLauncher } from './web';
 
 function fakeOpener(answer: 'window' | 'blocked') {
   const opened = { opener: {} as unknown };

@@ -1,9 +1,4 @@
-import type { LauncherService } from './launcher';
-
-/** The part of `window` the launcher needs. */
-export interface WindowOpener {
-  open(url: string, target: string): { opener: unknown } | null;
-}
+import type { LauncherService, WindowOpener } from './launcher_service';
 
 export function storeListingUrl(applicationId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PreferencesProvider, usePreferenceBool } from './preferences_context';
-import { createFakePreferences } from './preferences_fake';
+import { PreferencesProvider, usePreferenceBool } from './context';
+import { createFakePreferences } from './fake';
 
 function DarkThemeRow() {
   const dark = usePreferenceBool('ui_theme');

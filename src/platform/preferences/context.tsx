@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from './preferences_service';
 
 const PreferencesContext = createContext<PreferenceStore | undefined>(undefined);
 

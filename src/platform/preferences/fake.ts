@@ -1,5 +1,5 @@
-import type { PreferenceStore } from './preferences';
-import { createWebPreferenceStore, type KeyValueStorage } from './preferences_web';
+import type { PreferenceStore } from './preferences_service';
+import { createWebPreferenceStore, type KeyValueStorage } from './web';
 
 export interface FakePreferences extends PreferenceStore {
   /** The stored texts by key, as the web store keeps them ("true", "false", or anything else). */

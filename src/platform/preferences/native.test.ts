@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceTypeError } from './preferences';
-import { openNativePreferences, type NativePreferencesPlugin } from './preferences_native';
+import { PreferenceTypeError } from './preferences_service';
+import { openNativePreferences, type NativePreferencesPlugin } from './native';
 
 /** Lets every queued microtask run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import type { PreferenceStore } from './preferences';
-import { createWebPreferenceStore, type KeyValueStorage } from './preferences_web';
+import type { PreferenceStore } from './preferences_service';
+import { createWebPreferenceStore, type KeyValueStorage } from './web';
 
 export type NativePreferencesPlugin = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceTypeError, type PreferenceStore } from './preferences';
-import { createWebPreferenceStore } from './preferences_web';
+import { PreferenceTypeError, type PreferenceStore } from './preferences_service';
+import { createWebPreferenceStore } from './web';
 
 /** Lets every queued microtask run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import { PreferenceTypeError, type PreferenceObserver, type PreferenceStore } from './preferences';
+import { PreferenceTypeError, type PreferenceObserver, type PreferenceStore } from './preferences_service';
 
 /** Where another browser tab's writes to the same storage are announced (`storage` events). */
 export type StorageEventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createEmbeddedRemoteConfig, REMOTE_CONFIG_CACHE_KEY } from './remote_config_embedded';
+import { createEmbeddedRemoteConfig, REMOTE_CONFIG_CACHE_KEY } from './embedded';
 
 const HOUR = 3_600_000;
 

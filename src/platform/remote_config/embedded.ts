@@ -2,7 +2,7 @@ import type {
   RemoteConfigDefaults,
   RemoteConfigService,
   RemoteConfigSettings,
-} from './remote_config';
+} from './remote_config_service';
 
 export const REMOTE_CONFIG_CACHE_KEY = 'festivia.remote_config';
 

@@ -1,29 +1,12 @@
-import { nativeShell } from './native_shell';
+import { nativeShell } from '../runtime/native_shell';
+import type { RemoteConfigService } from './remote_config_service';
 
-export type RemoteConfigDefaults = Readonly<Record<string, string | number | boolean>>;
-
-export interface RemoteConfigSettings {
-  fetchTimeoutMillis: number;
-  minimumFetchIntervalMillis: number;
-}
-
-/**
- * The remote configuration service. Values are delivered as text; the app applies its own
- * rules for integers and booleans on top (see libs/firebase).
- */
-export interface RemoteConfigService {
-  setDefaults(defaults: RemoteConfigDefaults): Promise<void>;
-  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
-  /** Fetches (unless the cached values are younger than the minimum interval) and activates. */
-  fetchAndActivate(): Promise<boolean>;
-  /** The text in force for key; "" when the key has no value at all. */
-  getString(key: string): string;
-}
+export type { RemoteConfigDefaults, RemoteConfigService, RemoteConfigSettings } from './remote_config_service';
 
 /** The configuration service of this build. Loaded on demand so the other target's SDK is never bundled in. */
 export async function loadRemoteConfigService(): Promise<RemoteConfigService> {
-  if (nativeShell()) return (await import('./remote_config_native')).nativeRemoteConfig;
-  const { buildTarget } = await import('./target');
-  if (buildTarget === 'web') return (await import('./remote_config_web')).createWebRemoteConfig();
-  return (await import('./remote_config_embedded')).createEmbeddedRemoteConfig();
+  if (nativeShell()) return (await import('./native')).nativeRemoteConfig;
+  const { buildTarget } = await import('../runtime/target');
+  if (buildTarget === 'web') return (await import('./web')).createWebRemoteConfig();
+  return (await import('./embedded')).createEmbeddedRemoteConfig();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeRemoteConfig, type NativeRemoteConfigPlugin } from './remote_config_native';
+import { createNativeRemoteConfig, type NativeRemoteConfigPlugin } from './native';
 
 /** The plugin over Firebase's three layers: defaults, activated values and the last fetch. */
 function fakePlugin(activated: Record<string, string> = {}) {

@@ -1,5 +1,5 @@
 import { FirebaseRemoteConfig, type FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
-import type { RemoteConfigService } from './remote_config';
+import type { RemoteConfigService } from './remote_config_service';
 
 export type NativeRemoteConfigPlugin = Pick<
   FirebaseRemoteConfigPlugin,

@@ -1,6 +1,6 @@
 import { getApp } from 'firebase/app';
 import { ensureInitialized, fetchAndActivate, getRemoteConfig, getValue } from 'firebase/remote-config';
-import type { RemoteConfigService } from './remote_config';
+import type { RemoteConfigService } from './remote_config_service';
 
 /** Firebase Remote Config of the default app. Values are read as text; the app parses them itself. */
 export function createWebRemoteConfig(): RemoteConfigService {

@@ -1,5 +1,6 @@
-import { nativeShell } from './native_shell';
-import { afterNextPaint } from './next_paint';
+import { buildSettings } from '../../build_settings';
+import { nativeShell } from '../runtime/native_shell';
+import { afterNextPaint } from '../runtime/next_paint';
 
 /** The part of the browser's service worker container that registration needs. */
 export interface ServiceWorkerHost {
@@ -17,7 +18,7 @@ export interface ServiceWorkerSetup {
 
 const defaultSetup = (): ServiceWorkerSetup => ({
   host: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  enabled: !import.meta.env.DEV && !nativeShell(),
+  enabled: !buildSettings.devServer && !nativeShell(),
   afterPaint: afterNextPaint,
 });
 
@@ -29,7 +30,7 @@ const defaultSetup = (): ServiceWorkerSetup => ({
 export function registerServiceWorker(setup: ServiceWorkerSetup = defaultSetup()): void {
   const { host, enabled, afterPaint } = setup;
   if (!enabled || host === undefined) return;
-  const base = import.meta.env.BASE_URL;
+  const base = buildSettings.basePath;
   afterPaint(() => {
     host.register(`${base}sw.js`, { scope: base, type: 'classic' }).catch(() => undefined);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker, type ServiceWorkerHost } from './service_worker';
+import { registerServiceWorker, type ServiceWorkerHost } from '.';
 
 function recordingHost(answer: Promise<unknown> = Promise.resolve({})) {
   const calls: [string, RegistrationOptions][] = [];

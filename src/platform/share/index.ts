@@ -1,19 +1,11 @@
-import { readFile } from './files';
-import { loadNative, nativeShell } from './native_shell';
-import { createWebShareService } from './share_web';
+import { readFile } from '../files';
+import { loadNative, nativeShell } from '../runtime/native_shell';
+import type { ShareService } from './share_service';
+import { createWebShareService } from './web';
 
-export interface SharedFile {
-  path: string;
-  mimeType: string;
-}
+export type { SharedFile, ShareService } from './share_service';
 
-/** The system share sheet. Both operations complete when the sheet has answered, or fail. */
-export interface ShareService {
-  shareFiles(files: readonly SharedFile[], text?: string): Promise<void>;
-  shareText(text: string, subject: string): Promise<void>;
-}
-
-const nativeShare = loadNative(() => import('./share_native').then((m) => m.nativeShare));
+const nativeShare = loadNative(() => import('./native').then((m) => m.nativeShare));
 
 /** The system share sheet: the browser's, or Android's inside the shell. */
 export const share: ShareService = nativeShell()

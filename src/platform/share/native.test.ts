@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createShareActions } from '../_common';
-import { Strings } from '../_strings';
-import { createNativeFileService, type NativeFilesystem } from './files_native';
-import { createNativeShareService, type NativeSharePlugin } from './share_native';
+import { createShareActions } from '../../_common';
+import { Strings } from '../../_strings';
+import { createNativeFileService, type NativeFilesystem } from '../files/native';
+import { createNativeShareService, type NativeSharePlugin } from './native';
 
 const CACHE = 'file:///data/user/0/web.festivia/cache';
 

@@ -1,6 +1,6 @@
 import { Share, type SharePlugin } from '@capacitor/share';
-import { baseName, mimeTypeForName } from './files_memory';
-import type { ShareService } from './share';
+import { baseName, mimeTypeForName } from '../files/file_names';
+import type { ShareService } from './share_service';
 
 export type NativeSharePlugin = Pick<SharePlugin, 'share'>;
 

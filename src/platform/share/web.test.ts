@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryFileService } from './files_memory';
-import { createWebShareService, type ShareNavigator } from './share_web';
+import { createMemoryFileService } from '../files/web';
+import { createWebShareService, type ShareNavigator } from './web';
 
 const PATH = '/tmp/festivia/image_42.jpg';
 const CAPTION = '👼 San Luca 👼\n🙏 Proteggici ogni giorno 🙏';

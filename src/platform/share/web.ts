@@ -1,4 +1,4 @@
-import type { SharedFile, ShareService } from './share';
+import type { SharedFile, ShareService } from './share_service';
 
 /** What the share layer uses of `navigator`; every member may be missing. */
 export interface ShareNavigator {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeAnalytics } from '../../platform/analytics_fake';
+import { createFakeAnalytics } from '../../platform/analytics/fake';
 import type { SaintRecord } from '../../saint_record';
 import { ItemWidgetState, type ItemServices } from './item_widget_state';
 

@@ -1,14 +1,14 @@
 import {
   AdFormatFlags,
   AdSdkError,
-  collectingManagerBuilder,
   type AdEventListener,
   type AdImpression,
   type AdManager,
   type AdManagerBuilder,
   type AdSdk,
-} from './ads_sdk';
-import { showSimulatedVideo } from './ads_simulated_video';
+} from '../ads_service';
+import { collectingManagerBuilder } from '../manager_builder';
+import { showSimulatedVideo } from './video';
 
 // The ad SDK of the embedded build. It talks to nothing but its own backend route
 // (server/ads_control.ts), which decides whether a start fails, whether an ad is ready and

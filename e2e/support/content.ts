@@ -1,8 +1,11 @@
+import { readFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ObjectNames } from '../../src/libs/object_names';
+import { saintImage } from '../../src/libs/saint_image_rule';
+import { repoRoot } from './backend';
 
-export const sampleBucket = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../content');
+export const sampleBucket = path.join(repoRoot, 'content');
 
 export interface SampleRecord {
   id: number;
@@ -14,10 +17,12 @@ export interface SampleRecord {
   [key: string]: unknown;
 }
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /** The records of the sample day file for month and day (1-based). */
 export function sampleDay(month: number, day: number): SampleRecord[] {
-  const name = `saints-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}.json`;
-  return JSON.parse(readFileSync(path.join(sampleBucket, 'festivia/json', name), 'utf8')) as SampleRecord[];
+  const name = ObjectNames.dayFileOfDay(`${twoDigits(month)}-${twoDigits(day)}`);
+  return JSON.parse(readFileSync(path.join(sampleBucket, name), 'utf8')) as SampleRecord[];
 }
 
 export function defaultSaint(month: number, day: number): SampleRecord {
@@ -26,13 +31,16 @@ export function defaultSaint(month: number, day: number): SampleRecord {
   return saint;
 }
 
-/** The image objects the app reads for a saint, in order: the date image, and the generic one only when that is missing. */
-export function imageReads(id: number): string[] {
-  const dateImage = `festivia/${id}/date.jpg`;
-  try {
-    readFileSync(path.join(sampleBucket, dateImage));
-    return [dateImage];
-  } catch {
-    return [dateImage, `festivia/${id}/1.jpg`];
-  }
+/** The image objects the app reads for a saint of the sample bucket, in order, by the saint image rule. */
+export async function imageReads(id: number): Promise<string[]> {
+  const reads: string[] = [];
+  const read = async (name: string) => {
+    reads.push(name);
+    return readFile(path.join(sampleBucket, name)).catch(() => new Uint8Array(0));
+  };
+  await saintImage(id, {
+    getSaintDateImage: (saint) => read(ObjectNames.dateImage(saint)),
+    getSaintImage: (saint) => read(ObjectNames.genericImage(saint)),
+  });
+  return reads;
 }

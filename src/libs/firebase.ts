@@ -5,6 +5,8 @@ import { DefaultFirebaseOptions, privacyPolicyUrl } from '../firebase_options';
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
 import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../saint_record';
+import { ObjectNames } from './object_names';
+import { saintImage } from './saint_image_rule';
 
 export const RemoteConfigKeys = {
   interactionsCountBeforeInterstitial: 'interactionsCountBeforeInterstitial',
@@ -144,16 +146,6 @@ async function readObject(objectName: string): Promise<ArrayBuffer> {
   }
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-export const ObjectNames = {
-  dayFile: (date: Date) => `festivia/json/saints-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}.json`,
-  dateImage: (id: number) => `festivia/${id}/date.jpg`,
-  genericImage: (id: number) => `festivia/${id}/1.jpg`,
-};
-
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The day file of the local calendar date of date. Every failure reaches the caller. */
@@ -182,16 +174,7 @@ export function getSaintImage(id: number): Promise<Uint8Array> {
   return readImage(ObjectNames.genericImage(id));
 }
 
-export interface SaintImageReads {
-  getSaintDateImage(id: number): Promise<Uint8Array>;
-  getSaintImage(id: number): Promise<Uint8Array>;
-}
-
-/** The saint's image: its date image, or its generic image when the date image is empty. */
-export async function getSaintImageBytes(
-  id: number,
-  reads: SaintImageReads = { getSaintDateImage, getSaintImage },
-): Promise<Uint8Array> {
-  const dateImage = await reads.getSaintDateImage(id);
-  return dateImage.byteLength > 0 ? dateImage : reads.getSaintImage(id);
+/** The saint's image by the saint image rule; empty bytes when it has none. */
+export function getSaintImageBytes(id: number): Promise<Uint8Array> {
+  return saintImage(id, { getSaintDateImage, getSaintImage });
 }

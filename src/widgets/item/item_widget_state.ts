@@ -1,12 +1,11 @@
 import type { AnalyticsService } from '../../platform/analytics';
+import { saintImage, type SaintImageReads } from '../../libs/saint_image_rule';
 import { readIntOrZero, type SaintRecord } from '../../saint_record';
 import { readSaintTexts, type SaintTexts } from './saint_texts';
 import { getShareText } from './share_text';
 
 /** What the detail screen needs from outside: saint images, analytics, the ad counter and sharing. */
-export interface ItemServices {
-  getSaintDateImage(id: number): Promise<Uint8Array>;
-  getSaintImage(id: number): Promise<Uint8Array>;
+export interface ItemServices extends SaintImageReads {
   readonly analytics: AnalyticsService;
   addInteraction(): Promise<void>;
   shareImage(bytes: Uint8Array, name: string): Promise<void>;
@@ -98,8 +97,7 @@ export class ItemWidgetState implements SaintTexts {
   }
 
   private async _fetchImage(id: number): Promise<void> {
-    this.image = await this._services.getSaintDateImage(id);
-    if (this.image.length === 0) this.image = await this._services.getSaintImage(id);
+    this.image = await saintImage(id, this._services);
     if (!this._shown) return;
     const hasBytes = this.image.length > 0;
     if (hasBytes) this.imageReady = true;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { addLocalDays, HomePageState, type HomeServices } from './home_state';
 import { createFakeAnalytics } from './platform/analytics/fake';
 import type { DayFile } from './saint_record';
+import { settle } from './testing/settle';
 
 const saint = (id: number, name: string, isDefault: boolean, prefix = 'San') => ({ id, name, prefix, is_default: isDefault });
 
@@ -30,11 +31,6 @@ function setup(dayFiles: (date: Date) => DayFile | Error, images: Record<number,
   const state = new HomePageState(services, new Date(2026, 2, 5, 18, 30));
   const redraws = vi.fn();
   return { state, services, analytics, calls, redraws };
-}
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('HomePageState fetch', () => {

@@ -5,19 +5,10 @@ import type { CrashService } from './platform/crash';
 import { PageCrashContext } from './navigation/error_boundary';
 import { NavigatorStack, createNavigatorKey } from './navigation/navigator_stack';
 import type { DayFile } from './saint_record';
-import { captureUnhandledRejections } from './widgets/capture_unhandled_rejections';
+import { deferred } from './testing/deferred';
+import { captureUnhandledRejections } from './testing/unhandled_rejections';
 
 const day = new Date(2026, 4, 19);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderListPage() {
   const read = deferred<DayFile>();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from './catalogue';
 import { ANALYTICS_INTAKE_PATH, createEmbeddedAnalyticsSink, type EmbeddedAnalyticsDeps } from './embedded';
+import { settle } from '../../testing/settle';
 
 interface PendingRequest {
   events: AnalyticsEvent[];
@@ -51,8 +52,6 @@ function harness(fetchBehaviour: 'pending' | 'reject' | 'throw' = 'pending', bea
     pageHide: () => win.dispatchEvent(new Event('pagehide')),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const event = (n: number): AnalyticsEvent => ({ name: 'saint_home_fetched', params: { saint_name: `S${n}`, saint_id: n } });
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from './catalogue';
 import { createWebAnalyticsSink, toFirebaseEvent, type FirebaseAnalyticsEvent, type FirebaseEventSender } from './web';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 describe('toFirebaseEvent', () => {
   it.each<[AnalyticsEvent, FirebaseAnalyticsEvent]>([

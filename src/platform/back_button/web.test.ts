@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BackButtonService } from './back_button_service';
 import { createHistoryBackButton } from './web';
+import { settle } from '../../testing/settle';
 
 const nextPopState = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Goes back one history entry, as the browser's back button does, and waits for the app to react. */
 async function pressBrowserBack(): Promise<void> {

@@ -2,13 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PreferencesProvider, usePreferenceBool } from './context';
 import { createFakePreferences } from './fake';
+import { settleDrawn } from '../../testing/settle';
 
 function DarkThemeRow() {
   const dark = usePreferenceBool('ui_theme');
   return <p>{dark === undefined ? 'unset' : String(dark)}</p>;
 }
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('usePreferenceBool', () => {
   it('shows the stored value and redraws on every change', async () => {
@@ -20,7 +19,7 @@ describe('usePreferenceBool', () => {
     );
     expect(screen.getByText('false')).toBeInTheDocument();
     await act(() => store.setBool('ui_theme', true));
-    await settle();
+    await settleDrawn();
     expect(screen.getByText('true')).toBeInTheDocument();
   });
 
@@ -30,7 +29,7 @@ describe('usePreferenceBool', () => {
         <DarkThemeRow />
       </PreferencesProvider>,
     );
-    await settle();
+    await settleDrawn();
     expect(screen.getByText('unset')).toBeInTheDocument();
   });
 });

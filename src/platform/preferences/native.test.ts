@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError } from './preferences_service';
 import { openNativePreferences, type NativePreferencesPlugin } from './native';
-
-/** Lets every queued microtask run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 /** The plugin over an in-memory storage of texts, as the platform keeps them. */
 function fakePlugin(initial: Record<string, string> = {}) {

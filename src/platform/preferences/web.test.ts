@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError, type PreferenceStore } from './preferences_service';
 import { createWebPreferenceStore } from './web';
-
-/** Lets every queued microtask run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../testing/settle';
 
 function recorder() {
   const values: boolean[] = [];

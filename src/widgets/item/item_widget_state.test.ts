@@ -2,21 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeAnalytics } from '../../platform/analytics/fake';
 import type { SaintRecord } from '../../saint_record';
 import { ItemWidgetState, type ItemServices } from './item_widget_state';
+import { settle } from '../../testing/settle';
+import { deferred } from '../../testing/deferred';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff]);
 const GENERIC = new Uint8Array([0xff, 0xd8, 0x01]);
 const EMPTY = new Uint8Array(0);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
 
 /** Services that record every call, in order, into one list shared with the analytics events. */
 function fakeServices(images: { date: Uint8Array | Promise<Uint8Array>; generic?: Uint8Array }) {
@@ -47,10 +38,6 @@ function fakeServices(images: { date: Uint8Array | Promise<Uint8Array>; generic?
     shareDescription: vi.fn(async (text: string, subject: string) => void calls.push(`share text ${JSON.stringify(text)} ${subject}`)),
   };
   return { services, calls, events };
-}
-
-async function settle() {
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const record: SaintRecord = { id: 12, prefix: 'San', name: 'Giuseppe', description: 'Sposo di Maria' };

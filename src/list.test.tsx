@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListPage, ListPageState, type ListServices } from './list';
-import type { CrashService } from './platform/crash';
+import { createFakeCrash } from './platform/crash/fake';
 import { PageCrashContext } from './navigation/error_boundary';
 import { NavigatorStack, createNavigatorKey } from './navigation/navigator_stack';
 import type { DayFile } from './saint_record';
@@ -14,7 +14,7 @@ function renderListPage() {
   const read = deferred<DayFile>();
   const getSaintJson = vi.fn((_date: Date) => read.promise);
   const detailPage: ListServices['detailPage'] = (record) => <p>Dettaglio di {String(record.name)}</p>;
-  const crash = { recordToolkitError: vi.fn(), recordError: vi.fn() } satisfies CrashService;
+  const crash = createFakeCrash();
   const navigatorKey = createNavigatorKey();
   const view = render(
     <PageCrashContext.Provider value={crash}>
@@ -95,8 +95,8 @@ describe('ListPage', () => {
     await deliver([{ name: 'San Pio', title: 'Papa' }, record, { name: 'Santa Chiara', title: 'Vergine' }]);
 
     expect(rows().map((row) => row.textContent)).toEqual(['San PioPapa', '', 'Santa ChiaraVergine']);
-    expect(crash.recordToolkitError).toHaveBeenCalledTimes(1);
-    expect(crash.recordToolkitError.mock.calls[0][0].exception).toContain(`"${field}"`);
+    expect(crash.reports).toHaveLength(1);
+    expect(crash.reports[0].exception).toContain(`"${field}"`);
   });
 
   it('lets a failed read reach the uncaught-error hook and stays empty', async () => {

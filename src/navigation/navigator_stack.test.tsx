@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CrashService } from '../platform/crash';
+import { createFakeCrash } from '../platform/crash/fake';
 import { PageCrashContext } from './error_boundary';
 import { createNavigatorKey, NavigatorStack, useNavigator, type NavigatorKey } from './navigator_stack';
 import type { RouteObserver } from './route_observer';
@@ -20,12 +20,7 @@ function Broken(): never {
   throw new Error('cannot draw');
 }
 
-function fakeCrash(): CrashService & { reports: unknown[] } {
-  const reports: unknown[] = [];
-  return { reports, recordToolkitError: (report) => void reports.push(report), recordError: vi.fn() };
-}
-
-function renderStack(key: NavigatorKey = createNavigatorKey(), observer?: RouteObserver, crash = fakeCrash()) {
+function renderStack(key: NavigatorKey = createNavigatorKey(), observer?: RouteObserver, crash = createFakeCrash()) {
   const { unmount } = render(
     <PageCrashContext.Provider value={crash}>
       <NavigatorStack

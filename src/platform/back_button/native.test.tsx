@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageCrashContext } from '../../navigation/error_boundary';
-import { useNavigator } from '../../navigation/navigator_stack';
-import { PersistentBottomNavPage, type TabPages } from '../../tab_shell';
+import { PersistentBottomNavPage } from '../../tab_shell';
+import { shownHeadings, standInPages } from '../../testing/stand_in_pages';
 import { createFakeAnalytics } from '../analytics/fake';
-import type { CrashService } from '../crash';
+import { createFakeCrash } from '../crash/fake';
 import { createLoadingBackButton } from './loading';
 import { createNativeBackButton, type NativeApp } from './native';
 
@@ -27,32 +27,13 @@ function fakeApp() {
   };
 }
 
-function StandInPage({ name }: { name: string }) {
-  const navigator = useNavigator();
-  return (
-    <>
-      <h1>{name}</h1>
-      <button onClick={() => navigator.push({ build: () => <h1>{`${name} detail`}</h1> })}>{`open ${name}`}</button>
-    </>
-  );
-}
-
-const pages: TabPages = {
-  home: () => <StandInPage name="home" />,
-  calendar: () => <StandInPage name="calendar" />,
-  settings: () => <StandInPage name="settings" />,
-};
-
-const crash: CrashService = { recordToolkitError: vi.fn(), recordError: vi.fn() };
-const isShown = (element: Element) => element.closest('[hidden]') === null;
-const shownHeadings = () => screen.getAllByRole('heading', { hidden: true }).filter(isShown).map((h) => h.textContent);
 
 function renderShell() {
   const hardware = fakeApp();
   const backButton = createNativeBackButton(hardware.app);
   render(
-    <PageCrashContext.Provider value={crash}>
-      <PersistentBottomNavPage pages={pages} services={{ analytics: createFakeAnalytics(), backButton }} />
+    <PageCrashContext.Provider value={createFakeCrash()}>
+      <PersistentBottomNavPage pages={standInPages} services={{ analytics: createFakeAnalytics(), backButton }} />
     </PageCrashContext.Provider>,
   );
   return hardware;

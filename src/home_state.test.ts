@@ -47,7 +47,8 @@ describe('HomePageState fetch', () => {
   ])('$label', async ({ file, name, id, events }) => {
     const image = new Uint8Array([1, 2, 3]);
     const { state, analytics, calls, redraws } = setup(() => file, { [id]: image });
-    state.attach(redraws);
+    state.subscribe(redraws);
+    state.attach();
     await settle();
     expect(state._saintName).toBe(name);
     expect(state._body).toEqual({ kind: 'showing', image });
@@ -63,14 +64,14 @@ describe('HomePageState fetch', () => {
       expect(analytics.events).toEqual([{ name: 'saint_home_fetched', params: { saint_name: ' Giovanni', saint_id: 8 } }]);
       return new Uint8Array(0);
     });
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     expect(services.getSaintImageBytes).toHaveBeenCalledOnce();
   });
 
   it('keeps the record a tap opens when a later day has no default', async () => {
     const { state } = setup((date) => (date.getDate() === 5 ? [saint(8, 'Giovanni', true)] : [saint(9, 'Luca', false)]));
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     await state.horizontalDrag({ primaryVelocity: -800 });
     expect(state._saintName).toBe('');
@@ -79,7 +80,8 @@ describe('HomePageState fetch', () => {
 
   it('redraws nothing once the screen is gone, yet still logs the fetched saint', async () => {
     const { state, analytics, redraws } = setup(() => [saint(8, 'Giovanni', true)]);
-    const detach = state.attach(redraws);
+    state.subscribe(redraws);
+    const detach = state.attach();
     detach();
     await settle();
     expect(redraws).not.toHaveBeenCalled();
@@ -94,7 +96,7 @@ describe('HomePageState fetch', () => {
     ['a default record without a prefix', () => [{ id: 8, name: 'Giovanni', is_default: true }]],
   ])('%s fails the fetch, leaves the placeholder taking gestures and counts nothing', async (_label, file) => {
     const { state, services } = setup(file as () => DayFile | Error);
-    state.attach(() => undefined);
+    state.attach();
     await expect(state.firstFetch).rejects.toBeInstanceOf(TypeError);
     expect(state._body).toEqual({ kind: 'failed' });
     expect(services.addInteraction).not.toHaveBeenCalled();
@@ -104,7 +106,8 @@ describe('HomePageState fetch', () => {
 describe('HomePageState day change', () => {
   async function shown(files: (date: Date) => DayFile | Error = () => [saint(8, 'Giovanni', true)]) {
     const context = setup(files);
-    context.state.attach(context.redraws);
+    context.state.subscribe(context.redraws);
+    context.state.attach();
     await settle();
     context.calls.length = 0;
     return context;
@@ -155,7 +158,8 @@ describe('HomePageState day change', () => {
     const pending: ((file: DayFile) => void)[] = [];
     const { state, services, redraws } = setup(() => []);
     vi.mocked(services.getSaintJson).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
-    state.attach(redraws);
+    state.subscribe(redraws);
+    state.attach();
     void state.readAgain();
     expect(pending).toHaveLength(2);
     pending[1]([saint(8, 'Giovanni', true)]);
@@ -170,7 +174,7 @@ describe('HomePageState day change', () => {
 
   it('takes no day change while a fetch runs', async () => {
     const { state, calls } = setup(() => [saint(8, 'Giovanni', true)]);
-    state.attach(() => undefined);
+    state.attach();
     await state.horizontalDrag({ primaryVelocity: -900 });
     await settle();
     expect(calls.filter((call) => call.startsWith('json'))).toEqual(['json 3-5']);
@@ -181,7 +185,7 @@ describe('HomePageState day change', () => {
 describe('HomePageState share', () => {
   it('shares, then waits for the interaction, then logs the share event with the plain name', async () => {
     const { state, calls, analytics, services } = setup(() => [saint(8, 'Giovanni', true)], { 8: new Uint8Array([9]) });
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     analytics.events.length = 0;
     vi.mocked(services.addInteraction).mockImplementation(async () => {
@@ -198,7 +202,7 @@ describe('HomePageState share', () => {
 
   it('shares empty bytes and an empty item id when the day had no default saint', async () => {
     const { state, analytics, services } = setup(() => [saint(8, 'Giovanni', false)]);
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     await state.share();
     expect(services.shareImage).toHaveBeenCalledWith(new Uint8Array(0), '');

@@ -1,5 +1,6 @@
 // The calendar's range, months and single-day selection. All dates are local;
 // days are compared by year, month and day of the month only.
+import { ScreenState } from '../screen_state';
 
 export interface CalendarHandlers {
   /** A selectable day was tapped; the day is at local midnight. */
@@ -41,7 +42,7 @@ function monthsBetween(first: Date, last: Date): Date[] {
   return months;
 }
 
-export class CalendarController {
+export class CalendarController extends ScreenState {
   readonly firstSelectableDate: Date;
   readonly lastSelectableDate: Date;
   readonly focusDate: Date;
@@ -49,9 +50,9 @@ export class CalendarController {
   readonly months: readonly Date[];
   private readonly handlers: CalendarHandlers;
   private _selectedDay: Date;
-  private readonly listeners = new Set<() => void>();
 
   constructor(now: Date, handlers: CalendarHandlers) {
+    super();
     const year = now.getFullYear();
     this.firstSelectableDate = new Date(year, 0, 1);
     this.lastSelectableDate = new Date(year + 1, now.getMonth(), now.getDate());
@@ -93,16 +94,8 @@ export class CalendarController {
       return;
     }
     this._selectedDay = day;
-    for (const listener of this.listeners) listener();
+    this.changed();
     this.handlers.onDay(day);
     this.handlers.onRange(day, day);
-  }
-
-  /** Calls listener after every change of the selection. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 }

@@ -72,7 +72,8 @@ describe('ItemWidgetState image fetch', () => {
     const { services, calls } = fakeServices({ date, generic });
     const state = new ItemWidgetState(record, services);
     const redraw = vi.fn();
-    state.show(redraw);
+    state.subscribe(redraw);
+    state.show();
     await settle();
 
     expect(calls).toEqual([
@@ -93,7 +94,8 @@ describe('ItemWidgetState image fetch', () => {
     const { services, calls } = fakeServices({ date: date.promise });
     const state = new ItemWidgetState(record, services);
     const redraw = vi.fn();
-    const close = state.show(redraw);
+    state.subscribe(redraw);
+    const close = state.show();
     close();
     date.resolve(JPEG);
     await settle();
@@ -110,8 +112,11 @@ describe('ItemWidgetState image fetch', () => {
     const state = new ItemWidgetState(record, services);
     const firstView = vi.fn();
     const secondView = vi.fn();
-    state.show(firstView)();
-    state.show(secondView);
+    const stopFirstView = state.subscribe(firstView);
+    state.show()();
+    stopFirstView();
+    state.subscribe(secondView);
+    state.show();
     date.resolve(JPEG);
     await settle();
 
@@ -127,7 +132,7 @@ describe('ItemWidgetState image fetch', () => {
     ['with a null "id"', { prefix: 'Santa', name: 'Chiara', id: null }],
   ])('reads the images and logs the event with id 0 for a record %s', async (_case, saint) => {
     const { services, events } = fakeServices({ date: EMPTY });
-    new ItemWidgetState(saint, services).show(() => {});
+    new ItemWidgetState(saint, services).show();
     await settle();
 
     expect(services.getSaintDateImage).toHaveBeenCalledWith(0);
@@ -159,7 +164,7 @@ describe('ItemWidgetState share presses', () => {
   it('shares the image, then counts one interaction, then logs the share', async () => {
     const { services, calls } = fakeServices({ date: JPEG });
     const state = new ItemWidgetState(record, services);
-    state.show(() => {});
+    state.show();
     await settle();
     calls.length = 0;
 

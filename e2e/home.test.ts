@@ -1,3 +1,4 @@
+import { ObjectNames } from '../src/libs/object_names';
 import { dayFile } from './support/bucket';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint, imageReads } from './support/content';
@@ -22,6 +23,29 @@ test('shows the placeholder, then today\'s saint with the share button', async (
     expect.objectContaining({ params: { saint_name: `${saint.prefix} ${saint.name}`, saint_id: saint.id } }),
   ]);
   expect(events.filter((event) => event.name === 'saint_home_fetched').length).toBeLessThanOrEqual(1);
+});
+
+test('asks for the day file before it builds the first screen, so that the answer travels during the build', async ({ page, backend }) => {
+  // Records, for each request of today's day file, whether the app had drawn nothing yet when it left.
+  await page.addInitScript((dayFileName) => {
+    const sentBeforeFirstScreen: boolean[] = [];
+    Object.assign(window, { sentBeforeFirstScreen });
+    const addresses = new WeakMap<XMLHttpRequest, string>();
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+      addresses.set(this, decodeURIComponent(String(url)));
+      return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
+    } as XMLHttpRequest['open'];
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      if (addresses.get(this)?.includes(`/o/${dayFileName}`)) {
+        sentBeforeFirstScreen.push(document.getElementById('root')?.childElementCount === 0);
+      }
+      return send.apply(this, args);
+    };
+  }, ObjectNames.dayFile(MARCH_5));
+  await page.goto(backend.url);
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sentBeforeFirstScreen: boolean[] }).sentBeforeFirstScreen)).toEqual([true]);
 });
 
 test('a fling to the left shows the next day, one to the right the previous day', async ({ page, backend }) => {

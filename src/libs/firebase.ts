@@ -122,6 +122,26 @@ export class ObjectTooLargeError extends Error {
   }
 }
 
+let readsSent: Promise<void> = Promise.resolve();
+
+/**
+ * The storage client hands a read to the network from a zero-delay timer of its own, set once
+ * its token lookups have answered; with neither Auth nor App Check in the app they answer
+ * within the task that asked for the read. A zero-delay timer set from a timer of that task
+ * runs after the client's.
+ */
+function afterStorageClientSends(): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => setTimeout(resolve)));
+}
+
+/**
+ * Resolves once every read asked for so far has been handed to the network, so that work
+ * which holds the main thread for long can wait until the requests are on their way.
+ */
+export function whenReadsSent(): Promise<void> {
+  return readsSent;
+}
+
 /**
  * Reads a whole object of at most MAX_OBJECT_BYTES. The SDK cuts a larger object short
  * without an error, so one byte more is asked for and its arrival is a failure. The SDK
@@ -131,6 +151,7 @@ export class ObjectTooLargeError extends Error {
 async function readObject(objectName: string): Promise<ArrayBuffer> {
   const deadlineMs = readDeadlineMs;
   const read = getBytes(ref(storage(), objectName), MAX_OBJECT_BYTES + 1);
+  readsSent = afterStorageClientSends();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new ReadDeadlineError(objectName, deadlineMs)), deadlineMs);

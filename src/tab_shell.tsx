@@ -4,23 +4,13 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { HomePage } from './home';
 import { analytics as appAnalytics, type AnalyticsService } from './platform/analytics';
 import { navigateEventName, type TabRouteName } from './platform/analytics/catalogue';
 import { systemBackButton, type BackButtonService } from './platform/back_button';
 import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './navigation/navigator_stack';
+import { useBackButtonHandling } from './navigation/back_handling';
 import { FocusLoop } from './navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from './first_screen';
 import { ScreenState, useScreenState } from './screen_state';
@@ -106,13 +96,10 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   const selected = scaffold._selectedTab;
   const idPrefix = useId();
 
-  const latestItems = useRef(items);
-  useLayoutEffect(() => {
-    latestItems.current = items;
+  const syncBackButton = useBackButtonHandling(backButton, {
+    canPop: () => scaffold.canPop(items),
+    pop: () => scaffold.onBackPressed(items),
   });
-
-  const syncBackButton = useCallback(() => backButton.sync(scaffold.canPop(latestItems.current)), [backButton, scaffold]);
-  useEffect(() => backButton.onBack(() => scaffold.onBackPressed(latestItems.current)), [backButton, scaffold]);
   useEffect(syncBackButton, [selected, syncBackButton]);
 
   return (

@@ -51,11 +51,20 @@ function preloadStartupChunks(): Plugin {
     },
   };
 }
+/**
+ * Chunks loaded on demand from a platform service's folder are named after the service and the
+ * target ("remote_config_embedded", "ads_native"), not after the file alone ("embedded", "native").
+ */
+function chunkFileName(chunk: { name: string; facadeModuleId?: string | null }): string {
+  const platformModule = /\/src\/platform\/(.+?)(?:\/index)?\.tsx?$/.exec(chunk.facadeModuleId ?? '');
+  return `assets/${platformModule ? platformModule[1].replaceAll('/', '_') : '[name]'}-[hash].js`;
+}
+
 export default defineConfig({
   plugins: [react(), festiviaBackend(), festiviaPwa(), themeSchemes(), preloadStartupChunks()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173 },
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: true, rollupOptions: { output: { chunkFileNames: chunkFileName } } },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CleverAds } from '../../libs/cas';
 import { createFakeAnalytics } from '../analytics/fake';
-import { AdFormatFlags, AdSdkError, type AdEventListener, type InitializationResult } from './ads_service';
+import { recordingAdListener } from '../../testing/recorders';
+import { AdFormatFlags, AdSdkError, type InitializationResult } from './ads_service';
 import { createNativeAdSdk } from './native';
 import type { FestiviaAdsPlugin, NativeAdEvent, NativeInitializationResult } from './native_plugin';
 
@@ -23,19 +24,6 @@ function fakePlugin() {
     initialized: (result: NativeInitializationResult) => listeners.get('initialized')?.(result as never),
     adEvent: (event: NativeAdEvent) => listeners.get('rewardedAdEvent')?.(event as never),
   };
-}
-
-function recordingListener() {
-  const events: unknown[][] = [];
-  const listener: AdEventListener = {
-    onShown: () => events.push(['shown']),
-    onImpression: (impression) => events.push(['impression', impression]),
-    onShowFailed: (message) => events.push(['showFailed', message]),
-    onClicked: () => events.push(['clicked']),
-    onComplete: () => events.push(['complete']),
-    onClosed: () => events.push(['closed']),
-  };
-  return { events, listener };
 }
 
 describe('the ad SDK of the Android app', () => {
@@ -93,11 +81,11 @@ describe('the ad SDK of the Android app', () => {
   it('delivers the events of a shown ad to the most recently handed listener', async () => {
     const native = fakePlugin();
     const manager = await createNativeAdSdk(native.plugin).buildManager().start({ privacyPolicyUrl: '' });
-    const first = recordingListener();
-    const second = recordingListener();
-    await manager.showRewarded(first.listener);
+    const first: unknown[][] = [];
+    const second: unknown[][] = [];
+    await manager.showRewarded(recordingAdListener(first));
     native.adEvent({ type: 'showFailed', message: 'No fill' });
-    await manager.showRewarded(second.listener);
+    await manager.showRewarded(recordingAdListener(second));
     for (const event of [
       { type: 'shown' },
       { type: 'impression', impression: { format: 'Rewarded', cpm: 1.5, network: 'Network', unitId: 'unit-1' } },
@@ -107,8 +95,8 @@ describe('the ad SDK of the Android app', () => {
     ] satisfies NativeAdEvent[]) native.adEvent(event);
 
     expect(native.plugin.showRewarded).toHaveBeenCalledTimes(2);
-    expect(first.events).toEqual([['showFailed', 'No fill']]);
-    expect(second.events).toEqual([
+    expect(first).toEqual([['showFailed', 'No fill']]);
+    expect(second).toEqual([
       ['shown'],
       ['impression', { format: 'Rewarded', cpm: 1.5, network: 'Network', unitId: 'unit-1' }],
       ['clicked'],

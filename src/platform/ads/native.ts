@@ -1,5 +1,6 @@
 import {
   AdSdkError,
+  collectingManagerBuilder,
   type AdEventListener,
   type AdFormatName,
   type AdImpression,
@@ -8,7 +9,6 @@ import {
   type AdSdk,
   type InitializationListener,
 } from './ads_service';
-import { collectingManagerBuilder } from './manager_builder';
 import { FestiviaAds, type FestiviaAdsPlugin, type NativeAdEvent, type NativeImpression } from './native_plugin';
 
 const FORMAT_NAMES: readonly AdFormatName[] = ['Banner', 'Interstitial', 'Rewarded'];

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { bytesOf } from '../../testing/recorders';
 import { createMemoryFileService } from './web';
-
-async function bytesOf(file: File | undefined): Promise<number[]> {
-  expect(file).toBeDefined();
-  return [...new Uint8Array(await file!.arrayBuffer())];
-}
 
 describe('createMemoryFileService', () => {
   it('gives a virtual temporary directory', async () => {

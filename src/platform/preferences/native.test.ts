@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError } from './preferences_service';
 import { openNativePreferences, type NativePreferencesPlugin } from './native';
+import { recordingPreferenceObserver } from '../../testing/recorders';
 import { settle } from '../../testing/settle';
 
 /** The plugin over an in-memory storage of texts, as the platform keeps them. */
@@ -13,12 +14,6 @@ function fakePlugin(initial: Record<string, string> = {}) {
     set: vi.fn<NativePreferencesPlugin['set']>(async ({ key, value }) => void stored.set(key, value)),
     remove: vi.fn<NativePreferencesPlugin['remove']>(async ({ key }) => void stored.delete(key)),
   };
-}
-
-function recorder() {
-  const values: boolean[] = [];
-  const errors: unknown[] = [];
-  return { values, errors, observer: { next: (v: boolean) => values.push(v), error: (e: unknown) => errors.push(e) } };
 }
 
 describe('the native preference store', () => {
@@ -42,7 +37,7 @@ describe('the native preference store', () => {
 
   it('delivers the stored value as an event of its own after subscribing, then every change', async () => {
     const store = await openNativePreferences(fakePlugin({ ui_theme: 'false' }));
-    const { values, observer } = recorder();
+    const { values, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     expect(values).toEqual([]);
     await settle();
@@ -55,7 +50,7 @@ describe('the native preference store', () => {
   it('delivers nothing for a removal, nor after the watch is cancelled', async () => {
     const plugin = fakePlugin({ ui_theme: 'true' });
     const store = await openNativePreferences(plugin);
-    const { values, observer } = recorder();
+    const { values, observer } = recordingPreferenceObserver();
     const cancel = store.watchBool('ui_theme', observer);
     await settle();
     await store.remove('ui_theme');
@@ -70,7 +65,7 @@ describe('the native preference store', () => {
 
   it('hands a stored value that is not a boolean to the observer as an error, and throws it on a read', async () => {
     const store = await openNativePreferences(fakePlugin({ ui_theme: '"dark"' }));
-    const { values, errors, observer } = recorder();
+    const { values, errors, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     await settle();
     expect(values).toEqual([]);
@@ -82,7 +77,7 @@ describe('the native preference store', () => {
     const plugin = fakePlugin({ ui_theme: 'false' });
     plugin.set.mockRejectedValue(new Error('storage unavailable'));
     const store = await openNativePreferences(plugin);
-    const { values, observer } = recorder();
+    const { values, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     await expect(store.setBool('ui_theme', true)).rejects.toThrow('storage unavailable');
     await settle();

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError, type PreferenceStore } from './preferences_service';
 import { createWebPreferenceStore } from './web';
+import { recordingPreferenceObserver } from '../../testing/recorders';
 import { settle } from '../../testing/settle';
-
-function recorder() {
-  const values: boolean[] = [];
-  const errors: unknown[] = [];
-  return { values, errors, observer: { next: (v: boolean) => values.push(v), error: (e: unknown) => errors.push(e) } };
-}
 
 describe('the web preference store', () => {
   let store: PreferenceStore;
@@ -39,7 +34,7 @@ describe('the web preference store', () => {
 
   it('delivers the stored value once, after watchBool has returned', async () => {
     localStorage.setItem('ui_theme', 'true');
-    const { values, observer } = recorder();
+    const { values, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     expect(values).toEqual([]);
     await settle();
@@ -47,14 +42,14 @@ describe('the web preference store', () => {
   });
 
   it('delivers nothing when no value is stored', async () => {
-    const { values, errors, observer } = recorder();
+    const { values, errors, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     await settle();
     expect([values, errors]).toEqual([[], []]);
   });
 
   it('delivers every later change as its own event, and nothing for a removal', async () => {
-    const { values, observer } = recorder();
+    const { values, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     void store.setBool('ui_theme', true);
     expect(values).toEqual([]);
@@ -67,7 +62,7 @@ describe('the web preference store', () => {
   });
 
   it('delivers only changes of the watched key, and nothing after cancelling', async () => {
-    const { values, observer } = recorder();
+    const { values, observer } = recordingPreferenceObserver();
     const cancel = store.watchBool('ui_theme', observer);
     await store.setBool('other', true);
     await settle();
@@ -79,7 +74,7 @@ describe('the web preference store', () => {
 
   it.each(['1', '"true"', 'yes', '{}', ''])('delivers the stored text %j as an error', async (text) => {
     localStorage.setItem('ui_theme', text);
-    const { values, errors, observer } = recorder();
+    const { values, errors, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     await settle();
     expect(values).toEqual([]);
@@ -111,7 +106,7 @@ describe('the web preference store', () => {
     afterEach(() => sessionStorage.clear());
 
     it('delivers them, booleans and errors alike, and ignores removals and other storages', async () => {
-      const { values, errors, observer } = recorder();
+      const { values, errors, observer } = recordingPreferenceObserver();
       store.watchBool('ui_theme', observer);
       fromOtherTab('ui_theme', 'true');
       fromOtherTab('ui_theme', null);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileService } from '../files/web';
+import { bytesOf } from '../../testing/recorders';
 import { createWebShareService, type ShareNavigator } from './web';
 
 const PATH = '/tmp/festivia/image_42.jpg';
@@ -9,10 +10,6 @@ async function withImage(bytes = [0xff, 0xd8, 0xff]) {
   const files = createMemoryFileService();
   await files.writeBytes(PATH, new Uint8Array(bytes));
   return files;
-}
-
-async function bytesOf(blob: Blob): Promise<number[]> {
-  return [...new Uint8Array(await blob.arrayBuffer())];
 }
 
 function clipboard(refuse = false) {

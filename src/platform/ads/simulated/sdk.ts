@@ -1,13 +1,13 @@
 import {
   AdFormatFlags,
   AdSdkError,
+  collectingManagerBuilder,
   type AdEventListener,
   type AdImpression,
   type AdManager,
   type AdManagerBuilder,
   type AdSdk,
 } from '../ads_service';
-import { collectingManagerBuilder } from '../manager_builder';
 import { showSimulatedVideo } from './video';
 
 // The ad SDK of the embedded build. It talks to nothing but its own backend route

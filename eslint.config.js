@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -11,17 +12,27 @@ const sdkImports = {
   ],
 };
 
+// What the lower layers may build on: each other and the app's shared settings and record readers.
+const sharedModules = ['./platform', './libs', './build_settings.ts', './firebase_options.ts', './saint_record.ts'];
+
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'android', 'node_modules', 'bench/results', 'test-results', 'playwright-report'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Dynamic imports count: a module loaded on demand runs its imports as well.
+      'import-x/no-cycle': 'error',
     },
   },
   {
@@ -35,10 +46,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', sdkImports] },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/libs/**/*.{ts,tsx}'],
+    // Tests may put a layer together with the screens that use it.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/libs/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          { target: './src/platform', from: './src', except: sharedModules, message: 'Platform does not import screens.' },
+          { target: './src/libs', from: './src', except: sharedModules, message: 'Libs do not import screens.' },
+          { target: './src/navigation', from: './src', except: [...sharedModules, './navigation'], message: 'Navigation does not import screens.' },
+        ],
+      }],
+    },
+  },
+  {
+    // A service's implementations build on its interface; only the entry module chooses among them.
+    files: ['src/platform/*/**/*.{ts,tsx}'],
+    ignores: ['src/platform/*/index.ts', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['../home*', '../search*', '../list*', '../settings*', '../widgets/*', '../main*'], message: 'Platform and libs do not import screens.' }],
+        patterns: [{ regex: '^\\.\\.?(/index)?/?$', message: 'Import the service interface, not the entry module that chooses the implementation.' }],
       }],
     },
   },

@@ -40,7 +40,7 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const wanted = `/src/platform/remote_config_${target}.ts`;
+        const wanted = `/src/platform/remote_config/${target}.ts`;
         const chunks = Object.values(context.bundle ?? {}).filter(
           (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(wanted),
         );
@@ -53,6 +53,15 @@ function preloadStartupChunks(): Plugin {
     },
   };
 }
+/**
+ * Chunks loaded on demand from a platform service's folder are named after the service and the
+ * target ("remote_config_embedded", "ads_native"), not after the file alone ("embedded", "native").
+ */
+function chunkFileName(chunk: { name: string; facadeModuleId?: string | null }): string {
+  const platformModule = /\/src\/platform\/(.+?)(?:\/index)?\.tsx?$/.exec(chunk.facadeModuleId ?? '');
+  return `assets/${platformModule ? platformModule[1].replaceAll('/', '_') : '[name]'}-[hash].js`;
+}
+
 // The dev and preview servers answer the same host names as the backend mounted in them.
 const allowedHost = allowedHostSetting();
 const allowedHosts = allowedHost ? [allowedHost] : [];
@@ -61,7 +70,7 @@ export default defineConfig({
   plugins: [react(), festiviaBackend(), festiviaPwa(), themeSchemes(), preloadStartupChunks(), securityPolicyMeta()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
-  build: { target: 'es2022' },
+  build: { target: 'es2022', rollupOptions: { output: { chunkFileNames: chunkFileName } } },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],

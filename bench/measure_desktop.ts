@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { DESKTOP, GESTURE_AREA, openPage, readProbe, waitForPaints } from './browser_session';
+import { isDayFileRead } from './network_chain';
 
 export interface CalendarSample {
   /** From the tap on "Calendario" to the end of the frame that showed the current month. */
@@ -86,7 +87,7 @@ export async function memoryRun(browser: Browser, url: string, changes: number):
     await area.focus();
     // One change first, so that code loaded by the first day change is not counted as growth.
     const dayFilesRead = () =>
-      bench.network.requests().filter((request) => request.url.includes('/o/festivia%2Fjson%2F') && Number.isFinite(request.end)).length;
+      bench.network.requests().filter((request) => isDayFileRead(request.url) && Number.isFinite(request.end)).length;
     const changeDay = async () => {
       const before = dayFilesRead();
       await bench.page.keyboard.press('ArrowRight');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { flingLeft, openPage, PHONE, readProbe, waitForPaints, type BenchPage } from './browser_session';
-import { requiredStartChain, type ObservedRequest } from './network_chain';
+import { isImageRead, isStoreRead, objectRead, requiredStartChain, type ObservedRequest } from './network_chain';
 
 export interface StartSample {
   /** From navigation to today's image painted. */
@@ -26,11 +26,8 @@ export interface PhoneRun {
   taps: { tap: string; ms: number }[];
 }
 
-const isImageRead = (url: string) => url.includes('/o/festivia%2F') && url.includes('.jpg');
-
 function shortName(url: string): string {
-  const { pathname } = new URL(url);
-  return decodeURIComponent(pathname.replace(/^\/v0\/b\/[^/]+\/o\//, ''));
+  return objectRead(url) ?? new URL(url).pathname;
 }
 
 function lastImageRead(requests: readonly ObservedRequest[]): ObservedRequest {
@@ -63,7 +60,7 @@ async function flingOnce(bench: BenchPage): Promise<{ ms: number; requests: numb
   await flingLeft(bench, PHONE.cpuSlowdown);
   const paint = await waitForPaints(bench.page, before + 1);
   const { lastGestureEnd } = await readProbe(bench.page);
-  const reads = bench.network.requests().filter((request) => request.url.includes('/o/festivia%2F'));
+  const reads = bench.network.requests().filter((request) => isStoreRead(request.url));
   return { ms: paint.time - lastGestureEnd, requests: reads.length };
 }
 

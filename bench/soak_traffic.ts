@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DEFAULT_BUCKET } from '../server/backend';
+import { ObjectNames } from '../src/libs/object_names';
 
 /** One kind of request of the soak: how often it comes, how it is made, and the statuses that are not errors. */
 export interface TrafficKind {
@@ -45,7 +46,7 @@ export async function trafficMix(contentDir: string): Promise<TrafficKind[]> {
   return [
     { name: 'day file', weight: 25, expected: [206], request: () => ({ target: `${objectPath(pick(dayFiles))}?alt=media`, init: { headers: CLIENT_HEADERS } }) },
     { name: 'image', weight: 20, expected: [206], request: () => ({ target: `${objectPath(pick(images))}?alt=media`, init: { headers: CLIENT_HEADERS } }) },
-    { name: 'missing image', weight: 5, expected: [404], request: () => ({ target: `${objectPath(`festivia/${sequence++}9/1.jpg`)}?alt=media`, init: { headers: CLIENT_HEADERS } }) },
+    { name: 'missing image', weight: 5, expected: [404], request: () => ({ target: `${objectPath(ObjectNames.genericImage(sequence++ * 10 + 9))}?alt=media`, init: { headers: CLIENT_HEADERS } }) },
     { name: 'metadata', weight: 5, expected: [200], request: () => ({ target: objectPath(pick(images)) }) },
     { name: 'remote config', weight: 8, expected: [200], request: () => ({ target: '/__backend/remote-config' }) },
     {

@@ -1,17 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { dayFile } from './bucket';
-import { defaultSaint, sampleDay } from './content';
-import { expect, test, type ObjectFault, type TestBackend } from './fixtures';
+import { ObjectNames } from '../src/libs/object_names';
+import type { ObjectFault, TestBackend } from './support/backend';
+import { dayFile } from './support/bucket';
+import { MARCH_5 } from './support/clock';
+import { defaultSaint, sampleDay } from './support/content';
+import { expect, test } from './support/fixtures';
+import { openCalendar, openDayList } from './support/screens';
 
 type ThemeName = 'light' | 'dark';
 
-// 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
-const TODAY = new Date('2026-03-05T10:00:00+01:00');
 const held: ObjectFault = { hang: true };
 
 /** Starts the app at `today`, with the theme stored (or, when `stored` is false, left to the system's setting). */
-async function openApp(page: Page, backend: TestBackend, theme: ThemeName, { today = TODAY, stored = true } = {}) {
+async function openApp(page: Page, backend: TestBackend, theme: ThemeName, { today = MARCH_5, stored = true } = {}) {
   await page.clock.setFixedTime(today);
   await page.emulateMedia({ colorScheme: theme });
   if (stored) await page.addInitScript((dark) => localStorage.setItem('ui_theme', dark), String(theme === 'dark'));
@@ -31,17 +33,6 @@ async function settled(page: Page) {
     }
     await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
   });
-}
-
-async function openCalendar(page: Page) {
-  await page.getByRole('tab', { name: 'Calendario' }).click();
-  await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
-}
-
-async function openDayList(page: Page, label: string) {
-  await openCalendar(page);
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Festivia' })).toBeVisible();
 }
 
 interface Screen {
@@ -76,7 +67,7 @@ const screens: Screen[] = [
     name: 'detail, loading',
     open: async (page, backend) => {
       await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
-      await backend.setFaults({ objects: { [`festivia/${saint.id}/date.jpg`]: held } });
+      await backend.setFaults({ objects: { [ObjectNames.dateImage(saint.id)]: held } });
       await page.getByRole('button', { name: `Apri ${saint.name}` }).click();
       await expect(page.getByRole('heading', { name: `${saint.prefix} ${saint.name}` })).toBeVisible();
       await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();

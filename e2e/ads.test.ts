@@ -1,8 +1,8 @@
-import { defaultSaint } from './content';
-import { expect, test, type TestBackend } from './fixtures';
-import { flingUntil } from './flings';
-
-const MARCH_5 = new Date('2026-03-05T10:00:00+01:00');
+import type { TestBackend } from './support/backend';
+import { MARCH_5 } from './support/clock';
+import { defaultSaint } from './support/content';
+import { expect, test } from './support/fixtures';
+import { flingUntil } from './support/gestures';
 
 const adEvents = async (backend: TestBackend) =>
   (await backend.events())

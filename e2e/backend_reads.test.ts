@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { mediaPath } from '../server/fixture_server';
-import { dayFile } from './bucket';
-import { expect, test, type TestBackend } from './fixtures';
+import { dayFile } from './support/bucket';
+import type { TestBackend } from './support/backend';
+import { expect, test } from './support/fixtures';
 
 const DAY_FILE = dayFile('03-05');
 

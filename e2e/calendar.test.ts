@@ -1,17 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { dayFile, writeBucket } from './bucket';
-import { sampleDay } from './content';
-import { expect, showing, test, type TestBackend } from './fixtures';
+import type { TestBackend } from './support/backend';
+import { dayFile, writeBucket } from './support/bucket';
+import { winterMorning } from './support/clock';
+import { sampleDay } from './support/content';
+import { expect, showing, test } from './support/fixtures';
+import { openCalendar, openDayList } from './support/screens';
 
-const morning = (day: string) => new Date(`${day}T10:00:00+01:00`);
 const shownDay = (page: Page, day: string) => showing(page, `[data-day="${day}"]`);
-
-async function openCalendar(page: Page, backend: TestBackend) {
-  await page.goto(backend.url);
-  await page.getByRole('tab', { name: 'Calendario' }).click();
-  await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
-}
 
 /** The rows of the day list that is showing: their text lines and whether they carry the arrow. */
 function dayListRows(page: Page) {
@@ -61,8 +57,9 @@ test.describe('calendar', () => {
 
   for (const c of cases) {
     test(`on ${c.today} runs from ${c.first} to ${c.last}, and only its days up to ${c.lastDay} open a list`, async ({ page, backend }) => {
-      await page.clock.setFixedTime(morning(c.today));
-      await openCalendar(page, backend);
+      await page.clock.setFixedTime(winterMorning(c.today));
+      await page.goto(backend.url);
+      await openCalendar(page);
 
       const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
       expect(titles).toHaveLength(c.months);
@@ -121,7 +118,7 @@ test.describe('day list', () => {
   });
 
   test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(morning('2026-03-05'));
+    await page.clock.setFixedTime(winterMorning('2026-03-05'));
   });
 
   test('rows appear at once after the read; arrows only with a description; a wrong-typed name breaks only its row', async ({
@@ -129,9 +126,8 @@ test.describe('day list', () => {
     backend,
   }) => {
     await backend.setFaults({ objects: { [dayFile('03-10')]: { delayMs: 1500 } } });
-    await openCalendar(page, backend);
-    await page.getByRole('button', { name: LIST_DAY, exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+    await page.goto(backend.url);
+    await openDayList(page, LIST_DAY);
     expect(await page.getByRole('listitem').count()).toBe(0);
 
     await expect(page.getByRole('listitem').first()).toBeVisible();
@@ -162,7 +158,8 @@ test.describe('day list', () => {
 
   test('back before the read drops its result', async ({ page, backend }) => {
     await backend.setFaults({ objects: { [dayFile('03-10')]: { delayMs: 1000 } } });
-    await openCalendar(page, backend);
+    await page.goto(backend.url);
+    await openCalendar(page);
     await page.getByRole('button', { name: LIST_DAY, exact: true }).click();
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
@@ -180,7 +177,7 @@ test.describe('day list', () => {
 
 test.describe('settings', () => {
   test.beforeEach(async ({ page, backend }) => {
-    await page.clock.setFixedTime(morning('2026-03-05'));
+    await page.clock.setFixedTime(winterMorning('2026-03-05'));
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(backend.url);
     await page.getByRole('tab', { name: 'Impostazioni' }).click();

@@ -1,12 +1,14 @@
-import { dayFile, writeBucket } from './bucket';
-import { defaultSaint } from './content';
-import { expect, showing, test, type TestBackend } from './fixtures';
-import { flingUntil } from './flings';
-import { installShareSheet, sheetCalls } from './share_sheet';
+import { ObjectNames } from '../src/libs/object_names';
+import type { TestBackend } from './support/backend';
+import { dayFile, writeBucket } from './support/bucket';
+import { MARCH_5, winterMorning } from './support/clock';
+import { defaultSaint } from './support/content';
+import { expect, showing, test } from './support/fixtures';
+import { flingUntil } from './support/gestures';
+import { installShareSheet, sheetCalls } from './support/share_sheet';
 
 // 5 March 2026: the default saint of the sample's 03-05 (id 3050) is the one whose texts hold
 // tags across line breaks and every kind of character reference.
-const MARCH_5 = new Date('2026-03-05T10:00:00+01:00');
 const TITLE = 'San Giovanni Giuseppe della Croce';
 
 const DESCRIPTION =
@@ -47,7 +49,7 @@ test.describe('the detail of the saint with markup', () => {
   });
 
   test('shows the texts decoded, the title as spelt, and shares the text before the image arrives', async ({ page, backend }) => {
-    await backend.setFaults({ objects: { 'festivia/3050/date.jpg': { delayMs: 2500 } } });
+    await backend.setFaults({ objects: { [ObjectNames.dateImage(3050)]: { delayMs: 2500 } } });
     await page.getByRole('button', { name: `Apri ${defaultSaint(3, 5).name}` }).click();
 
     await expect(page.getByRole('heading', { name: TITLE, exact: true })).toBeVisible();
@@ -100,7 +102,7 @@ test('after a fling, a tap on the new image opens its detail', async ({ page, ba
 
 test('a saint without images never offers "Condividi immagine"', async ({ page, backend }) => {
   // 29 February: the default saint (id 2290) has neither image.
-  await page.clock.setFixedTime(new Date('2028-02-29T10:00:00+01:00'));
+  await page.clock.setFixedTime(winterMorning('2028-02-29'));
   await page.goto(backend.url);
   const saint = defaultSaint(2, 29);
   await page.getByRole('button', { name: `Apri ${saint.name}` }).click();
@@ -112,7 +114,7 @@ test('a saint without images never offers "Condividi immagine"', async ({ page, 
   await expect(showing(page, '[data-testid="loading-placeholder"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Condividi agiografia' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(0);
-  expect(await backend.objectsRead()).toEqual(expect.arrayContaining([`festivia/${saint.id}/date.jpg`, `festivia/${saint.id}/1.jpg`]));
+  expect(await backend.objectsRead()).toEqual(expect.arrayContaining([ObjectNames.dateImage(saint.id), ObjectNames.genericImage(saint.id)]));
 });
 
 test.describe('a record with hostile markup', () => {

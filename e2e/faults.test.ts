@@ -1,15 +1,17 @@
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startServer, type RunningServer } from '../server/standalone';
-import { dayFile, sampleJpeg, writeBucket, type BucketObject } from './bucket';
-import { expect, TestBackend, type ObjectFault } from './fixtures';
+import { ObjectNames } from '../src/libs/object_names';
+import { repoRoot, type ObjectFault, type TestBackend } from './support/backend';
+import { dayFile, sampleJpeg, writeBucket, writeBucketObject, type BucketObject } from './support/bucket';
+import { MARCH_5 } from './support/clock';
+import { expect, test as base } from './support/fixtures';
+import { HOME_GESTURE_AREA } from './support/gestures';
+import { openCalendar, openDayList } from './support/screens';
 
 // 5 March 2026 in Rome. The home screen reads 03-05; the day list is opened on 10 March.
-const TODAY = new Date('2026-03-05T10:00:00+01:00');
 const LIST_DAY_LABEL = 'martedì 10 marzo 2026';
 const HOME_DAY = dayFile('03-05');
 const LIST_DAY = dayFile('03-10');
@@ -23,7 +25,7 @@ const listSaints = [
   { id: 601, is_default: true, prefix: 'San', name: 'Simplicio', title: 'Papa', description: 'Resse la Chiesa.' },
   { id: 602, is_default: false, prefix: 'Santa', name: 'Anastasia', title: 'Martire', description: 'Morì per la fede.' },
 ];
-const homeImage = `festivia/${homeSaint.id}/date.jpg`;
+const homeImage = ObjectNames.dateImage(homeSaint.id);
 
 const nextDaySaint = { id: 502, is_default: true, prefix: 'San', name: 'Olegario', title: 'Vescovo', description: 'Pastore.' };
 
@@ -34,25 +36,27 @@ const goodBucket: Record<string, BucketObject> = {
   [homeImage]: sampleJpeg,
 };
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
 interface App {
   backend: TestBackend;
   url: string;
   /** Puts an object of the bucket back as it should be, or writes another version of it. */
   writeObject(name: string, content: BucketObject): void;
-  /** Stops the backend, which drops every held answer, and starts it again on the same port. */
+  /** Stops the backend, which drops every held answer. */
+  stop(): Promise<void>;
+  /** Starts the stopped backend again on the same port. */
+  start(): Promise<void>;
   restart(): Promise<void>;
 }
 
-async function serveApp(staticDir: string, contentDir: string, dataDir: string, port = 0): Promise<RunningServer> {
-  const server = await startServer({ staticDir, contentDir, dataDir, faults: true, port });
-  // No rewarded ad covers the screens under test. After a restart on the same port, the
-  // first requests may still go out on connections the old server closed.
+/**
+ * No rewarded ad covers the screens under test. After a restart on the same port, the first
+ * requests may still go out on connections the old server closed.
+ */
+async function withoutAds(backend: TestBackend): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await new TestBackend(server.url).setAds({ readyOtherwise: false });
-      return server;
+      await backend.setAds({ readyOtherwise: false });
+      return;
     } catch (error) {
       if (attempt === 5) throw error;
     }
@@ -77,27 +81,35 @@ const test = base.extend<{ bucket: Record<string, BucketObject>; app: App }, { d
     { scope: 'worker', timeout: 120_000 },
   ],
   bucket: [goodBucket, { option: true }],
-  app: async ({ deadlineBuild, bucket }, use) => {
-    const contentDir = writeBucket(bucket);
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'festivia-faults-'));
-    let server = await serveApp(deadlineBuild, contentDir, dataDir);
+  staticDir: async ({ deadlineBuild }, use) => {
+    await use(deadlineBuild);
+  },
+  contentDir: async ({ bucket }, use) => {
+    await use(writeBucket(bucket));
+  },
+  app: async ({ backend, backendServer, contentDir }, use) => {
+    const bucketFolder = contentDir ?? '';
+    await withoutAds(backend);
+    const start = async () => {
+      await backendServer.start();
+      await withoutAds(backend);
+    };
     await use({
-      backend: new TestBackend(server.url),
-      url: server.url,
-      writeObject: (name, content) =>
-        writeFileSync(path.join(contentDir, ...name.split('/')), Array.isArray(content) ? JSON.stringify(content) : (content as string | Uint8Array)),
+      backend,
+      url: backend.url,
+      writeObject: (name, content) => writeBucketObject(bucketFolder, name, content),
+      stop: () => backendServer.stop(),
+      start,
       async restart() {
-        await server.close();
-        server = await serveApp(deadlineBuild, contentDir, dataDir, server.port);
+        await backendServer.stop();
+        await start();
       },
     });
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   },
 });
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(TODAY);
+  await page.clock.setFixedTime(MARCH_5);
 });
 
 /** How a fault is made: injected by the backend on one object, or bytes written into the bucket. */
@@ -138,7 +150,7 @@ async function clearFault(app: App, objectName: string, fault: Fault, good: Buck
   else await app.backend.clearFaults();
 }
 
-const homeArea = (page: Page) => page.locator('[data-testid="home-gesture-area"]');
+const homeArea = (page: Page) => page.locator(HOME_GESTURE_AREA);
 const visibleImages = (page: Page) => page.locator('img:visible');
 
 /** Nothing on screen speaks of an error. */
@@ -148,8 +160,7 @@ async function expectNoErrorText(page: Page) {
 
 /** The other two tabs still work while the home tab is in trouble; ends back on "Oggi". */
 async function expectOtherTabsWork(page: Page) {
-  await page.getByRole('tab', { name: 'Calendario' }).click();
-  await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+  await openCalendar(page);
   await page.getByRole('tab', { name: 'Impostazioni' }).click();
   await expect(page.getByText('Tema scuro')).toBeVisible();
   await page.getByRole('tab', { name: 'Oggi' }).click();
@@ -164,12 +175,6 @@ async function expectFatalReports(backend: TestBackend, kinds: ('uncaught' | 'to
 async function expectNoReports(backend: TestBackend, afterEvent: string) {
   await expect.poll(() => backend.eventNames()).toContain(afterEvent);
   expect(await backend.crashes()).toEqual([]);
-}
-
-async function openListDay(page: Page) {
-  await page.getByRole('tab', { name: 'Calendario' }).click();
-  await page.getByRole('button', { name: LIST_DAY_LABEL, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
 }
 
 const dayFileCases = [
@@ -217,7 +222,7 @@ test.describe('a faulty day file on the day list', () => {
       await page.goto(app.url);
       await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
       await applyFault(app, LIST_DAY, fault);
-      await openListDay(page);
+      await openDayList(page, LIST_DAY_LABEL);
       const rows = page.getByRole('listitem');
       if (slow) {
         await expect(rows).toHaveCount(listSaints.length, { timeout: SLOW_MS + 5_000 });
@@ -333,7 +338,7 @@ test.describe('records with a wrong-typed required key', () => {
     test('only that row fails, with one fatal toolkit report', async ({ page, app }) => {
       await page.goto(app.url);
       await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
-      await openListDay(page);
+      await openDayList(page, LIST_DAY_LABEL);
       await expect(page.getByText(listSaints[1].name)).toBeVisible();
       await expect(page.getByText(listSaints[0].name)).toHaveCount(0);
       await expectFatalReports(app.backend, ['toolkit']);
@@ -352,7 +357,7 @@ test.describe('records with a wrong-typed required key', () => {
     test('the page draws nothing, one fatal toolkit report, the app goes on', async ({ page, app }) => {
       await page.goto(app.url);
       await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
-      await openListDay(page);
+      await openDayList(page, LIST_DAY_LABEL);
       await page.getByText(listSaints[0].name).click();
       await expectFatalReports(app.backend, ['toolkit']);
       await expect(page.getByRole('button', { name: 'Condividi agiografia' })).toHaveCount(0);
@@ -372,33 +377,28 @@ test.describe('records with a wrong-typed required key', () => {
   });
 });
 
-test('the backend going away mid-session: the app waits quietly and reads again once it is back', async ({ page, deadlineBuild }) => {
-  test.setTimeout(45_000);
-  const contentDir = writeBucket({ ...goodBucket, [dayFile('03-06')]: [{ ...homeSaint, name: 'Lucio' }] });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'festivia-faults-'));
-  const first = await serveApp(deadlineBuild, contentDir, dataDir);
-  await page.goto(first.url);
-  await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
-  await page.getByRole('tab', { name: 'Calendario' }).click();
-  await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Oggi' }).click();
+test.describe(() => {
+  test.use({ bucket: { ...goodBucket, [dayFile('03-06')]: [{ ...homeSaint, name: 'Lucio' }] } });
 
-  await first.close();
-  await homeArea(page).focus();
-  await page.keyboard.press('ArrowRight');
-  await expect(homeArea(page)).toHaveAccessibleName('Caricamento');
-  await expectOtherTabsWork(page);
-  // The read gives up at its deadline; its report has nowhere to go and is dropped.
-  await expect(homeArea(page)).toHaveAccessibleName('Riprova', { timeout: READ_DEADLINE_MS + 5_000 });
-  await expectNoErrorText(page);
+  test('the backend going away mid-session: the app waits quietly and reads again once it is back', async ({ page, app }) => {
+    test.setTimeout(45_000);
+    await page.goto(app.url);
+    await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
+    await openCalendar(page);
+    await page.getByRole('tab', { name: 'Oggi' }).click();
 
-  const again = await serveApp(deadlineBuild, contentDir, dataDir, first.port);
-  try {
+    await app.stop();
+    await homeArea(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(homeArea(page)).toHaveAccessibleName('Caricamento');
+    await expectOtherTabsWork(page);
+    // The read gives up at its deadline; its report has nowhere to go and is dropped.
+    await expect(homeArea(page)).toHaveAccessibleName('Riprova', { timeout: READ_DEADLINE_MS + 5_000 });
+    await expectNoErrorText(page);
+
+    await app.start();
     await page.getByRole('button', { name: 'Riprova' }).click();
     await expect(page.getByRole('img', { name: 'Lucio' })).toBeVisible();
-    expect(await new TestBackend(again.url).crashes()).toEqual([]);
-  } finally {
-    await again.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    expect(await app.backend.crashes()).toEqual([]);
+  });
 });

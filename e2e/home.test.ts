@@ -1,13 +1,13 @@
-import { dayFile } from './bucket';
-import { defaultSaint, imageReads } from './content';
-import { expect, showing, slowDrag, slowDragThenFlick, test } from './fixtures';
-import { flingUntil, gestureUntil, HOME_GESTURE_AREA } from './flings';
-
-// 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
-const TODAY = new Date('2026-03-05T10:00:00+01:00');
+import { ObjectNames } from '../src/libs/object_names';
+import { dayFile } from './support/bucket';
+import { MARCH_5 } from './support/clock';
+import { defaultSaint, imageReads } from './support/content';
+import { expect, showing, test } from './support/fixtures';
+import { flingUntil, gestureUntil, HOME_GESTURE_AREA, slowDrag, slowDragThenFlick } from './support/gestures';
+import { openCalendar } from './support/screens';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(TODAY);
+  await page.clock.setFixedTime(MARCH_5);
 });
 
 test('shows the placeholder, then today\'s saint with the share button', async ({ page, backend }) => {
@@ -17,12 +17,35 @@ test('shows the placeholder, then today\'s saint with the share button', async (
   const saint = defaultSaint(3, 5);
   await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Condividi immagine' })).toBeVisible();
-  expect(await backend.objectsRead()).toEqual([dayFile('03-05'), ...imageReads(saint.id)]);
+  expect(await backend.objectsRead()).toEqual([dayFile('03-05'), ...(await imageReads(saint.id))]);
   const events = await backend.events();
   await expect.poll(async () => (await backend.events()).filter((event) => event.name === 'saint_home_fetched')).toEqual([
     expect.objectContaining({ params: { saint_name: `${saint.prefix} ${saint.name}`, saint_id: saint.id } }),
   ]);
   expect(events.filter((event) => event.name === 'saint_home_fetched').length).toBeLessThanOrEqual(1);
+});
+
+test('asks for the day file before it builds the first screen, so that the answer travels during the build', async ({ page, backend }) => {
+  // Records, for each request of today's day file, whether the app had drawn nothing yet when it left.
+  await page.addInitScript((dayFileName) => {
+    const sentBeforeFirstScreen: boolean[] = [];
+    Object.assign(window, { sentBeforeFirstScreen });
+    const addresses = new WeakMap<XMLHttpRequest, string>();
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+      addresses.set(this, decodeURIComponent(String(url)));
+      return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
+    } as XMLHttpRequest['open'];
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      if (addresses.get(this)?.includes(`/o/${dayFileName}`)) {
+        sentBeforeFirstScreen.push(document.getElementById('root')?.childElementCount === 0);
+      }
+      return send.apply(this, args);
+    };
+  }, ObjectNames.dayFile(MARCH_5));
+  await page.goto(backend.url);
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sentBeforeFirstScreen: boolean[] }).sentBeforeFirstScreen)).toEqual([true]);
 });
 
 test('a fling to the left shows the next day, one to the right the previous day', async ({ page, backend }) => {
@@ -31,7 +54,7 @@ test('a fling to the left shows the next day, one to the right the previous day'
   await backend.clearRequests();
 
   await flingUntil(page, 'left', page.getByRole('img', { name: defaultSaint(3, 6).name }));
-  expect(await backend.objectsRead()).toEqual([dayFile('03-06'), ...imageReads(defaultSaint(3, 6).id)]);
+  expect(await backend.objectsRead()).toEqual([dayFile('03-06'), ...(await imageReads(defaultSaint(3, 6).id))]);
 
   await backend.clearRequests();
   await flingUntil(page, 'right', page.getByRole('img', { name: defaultSaint(3, 5).name }));
@@ -44,7 +67,7 @@ test('a slow drag changes nothing', async ({ page, backend }) => {
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   await backend.clearRequests();
-  await slowDrag(page, '[data-testid="home-gesture-area"]');
+  await slowDrag(page, HOME_GESTURE_AREA);
   await page.waitForTimeout(500);
   expect(await backend.objectsRead()).toEqual([]);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
@@ -66,8 +89,7 @@ test('a failing day file leaves the app alive with one fatal report, and a tap r
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByText(/errore|error/i)).toHaveCount(0);
 
-  await page.getByRole('tab', { name: 'Calendario' }).click();
-  await expect(page.getByText('Seleziona un giorno')).toBeVisible();
+  await openCalendar(page);
   await page.getByRole('tab', { name: 'Oggi' }).click();
 
   await backend.clearFaults();
@@ -79,7 +101,7 @@ test('a failing day file leaves the app alive with one fatal report, and a tap r
 test('the arrow keys change the day like a fling', async ({ page, backend }) => {
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
-  await showing(page, '[data-testid="home-gesture-area"]').focus();
+  await showing(page, HOME_GESTURE_AREA).focus();
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
   await page.keyboard.press('ArrowLeft');

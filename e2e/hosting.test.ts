@@ -2,8 +2,8 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { securityHeaders } from '../server/security_headers';
-import { defaultSaint } from './content';
-import { expect, test } from './fixtures';
+import { defaultSaint } from './support/content';
+import { expect, test } from './support/fixtures';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
 

@@ -2,12 +2,13 @@ import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ObjectNames } from '../src/libs/object_names';
 import { BUCKET } from '../server/fixture_server';
 import { startServer } from '../server/standalone';
 import { listFolderObjects } from '../tools/bucket_folder';
 import { runTool } from '../tools/test_support';
-import { sampleBucket, sampleDay } from './content';
-import { dayFileName, expect, test } from './fixtures';
+import { sampleBucket, sampleDay } from './support/content';
+import { expect, test } from './support/fixtures';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,7 +23,7 @@ test('the app shows what content:publish uploaded from a changed copy of the sam
   await cp(sampleBucket, folder, { recursive: true });
   await mkdir(bucketDir);
   const records = sampleDay(3, 5).map((record) => (record.is_default ? { ...record, name: 'Pubblicata di Prova' } : record));
-  await writeFile(path.join(folder, ...dayFileName(TODAY).split('/')), JSON.stringify(records));
+  await writeFile(path.join(folder, ...ObjectNames.dayFile(TODAY).split('/')), JSON.stringify(records));
   const server = await startServer({ staticDir: path.join(repoRoot, 'dist'), contentDir: bucketDir, dataDir: path.join(root, 'data'), writable: true, port: 0 });
   const publish = () => runTool('tools/content_publish.ts', ['--bucket', BUCKET, folder], { STORAGE_EMULATOR_HOST: server.url.replace(/\/$/, '') });
   try {

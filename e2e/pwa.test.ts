@@ -1,18 +1,12 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { startServer } from '../server/standalone';
-import { defaultSaint } from './content';
-import { dayFileName, expect, test } from './fixtures';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-// 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
-const TODAY = new Date('2026-03-05T10:00:00+01:00');
+import { ObjectNames } from '../src/libs/object_names';
+import { distDir, repoRoot, serveApp, withTemporaryFolder } from './support/backend';
+import { MARCH_5 } from './support/clock';
+import { defaultSaint } from './support/content';
+import { expect, test } from './support/fixtures';
 
 /** Waits until the worker has installed the app, then reloads so that it controls the page. */
 async function installWorker(page: Page): Promise<void> {
@@ -64,7 +58,7 @@ test('the browser finds the app installable', async ({ page, backend }) => {
 });
 
 test('offline, the installed app opens its shell with the placeholder, and shows the saint once back online', async ({ page, context, backend }) => {
-  await page.clock.setFixedTime(TODAY);
+  await page.clock.setFixedTime(MARCH_5);
   const saint = defaultSaint(3, 5);
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
@@ -73,7 +67,7 @@ test('offline, the installed app opens its shell with the placeholder, and shows
 
   await backend.clearRequests();
   await context.setOffline(true);
-  const dayFileUrl = (url: string) => decodeURIComponent(url).includes(`/o/${dayFileName(TODAY)}`);
+  const dayFileUrl = (url: string) => decodeURIComponent(url).includes(`/o/${ObjectNames.dayFile(MARCH_5)}`);
   const failedDayRead = page.waitForEvent('requestfailed', (request) => dayFileUrl(request.url()));
   await page.reload();
   await failedDayRead;
@@ -89,12 +83,12 @@ test('offline, the installed app opens its shell with the placeholder, and shows
     const { pathname } = new URL(url);
     expect(cache).toMatch(/^workbox-precache-/);
     expect(pathname).not.toMatch(/^\/(v0|__backend)(\/|$)/);
-    expect(existsSync(path.join(repoRoot, 'dist', pathname)), pathname).toBe(true);
+    expect(existsSync(path.join(distDir, pathname)), pathname).toBe(true);
   }
 
   await context.setOffline(false);
   await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
-  expect(await backend.objectsRead()).toContain(dayFileName(TODAY));
+  expect(await backend.objectsRead()).toContain(ObjectNames.dayFile(MARCH_5));
 });
 
 test('the backend\'s own pages are never answered with the app shell', async ({ page, backend }) => {
@@ -130,33 +124,30 @@ const runningBuild = (page: Page) => page.evaluate(() => document.documentElemen
 
 test('a rebuilt app is fetched in the background and runs at the next start, without interrupting the open one', async ({ context, page }) => {
   test.setTimeout(120_000);
-  const outDir = await mkdtemp(path.join(tmpdir(), 'festivia-pwa-build-'));
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'festivia-pwa-data-'));
-  try {
-    await buildLabelled(outDir, 'first');
-    const server = await startServer({ staticDir: outDir, dataDir, port: 0 });
-    try {
-      await page.goto(server.url);
-      await expect.poll(() => runningBuild(page)).toBe('first');
-      await installWorker(page);
+  await withTemporaryFolder('festivia-pwa-build-', (outDir) =>
+    withTemporaryFolder('festivia-pwa-data-', async (dataDir) => {
+      await buildLabelled(outDir, 'first');
+      const app = await serveApp({ staticDir: outDir, dataDir });
+      try {
+        await page.goto(app.url);
+        await expect.poll(() => runningBuild(page)).toBe('first');
+        await installWorker(page);
 
-      await buildLabelled(outDir, 'second');
-      await page.reload();
-      await expect
-        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
-        .toBe('installed');
-      expect(await runningBuild(page)).toBe('first');
+        await buildLabelled(outDir, 'second');
+        await page.reload();
+        await expect
+          .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+          .toBe('installed');
+        expect(await runningBuild(page)).toBe('first');
 
-      await page.close();
-      const nextStart = await context.newPage();
-      await nextStart.goto(server.url);
-      await expect.poll(() => runningBuild(nextStart)).toBe('second');
-      expect(await nextStart.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-    await rm(dataDir, { recursive: true, force: true });
-  }
+        await page.close();
+        const nextStart = await context.newPage();
+        await nextStart.goto(app.url);
+        await expect.poll(() => runningBuild(nextStart)).toBe('second');
+        expect(await nextStart.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      } finally {
+        await app.close();
+      }
+    }),
+  );
 });

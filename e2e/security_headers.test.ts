@@ -5,8 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { contentSecurityPolicy, securityHeaders } from '../server/security_headers';
-import { defaultSaint } from './content';
-import { expect, test } from './fixtures';
+import { defaultSaint } from './support/content';
+import { expect, test } from './support/fixtures';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const EMBEDDED = { target: 'embedded' } as const;

@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { dayFile, sampleJpeg, writeBucket } from './bucket';
-import { expect, test, type TestBackend } from './fixtures';
-import { flingUntil } from './flings';
-import { answerShareSheet, holdShareSheet, installShareSheet, sheetCalls } from './share_sheet';
+import { ObjectNames } from '../src/libs/object_names';
+import type { TestBackend } from './support/backend';
+import { dayFile, sampleJpeg, writeBucket } from './support/bucket';
+import { winterMorning } from './support/clock';
+import { expect, test } from './support/fixtures';
+import { flingUntil } from './support/gestures';
+import { openCalendar } from './support/screens';
+import { answerShareSheet, holdShareSheet, installShareSheet, sheetCalls } from './support/share_sheet';
 
 // A day per case, in January 2026: no default record, one, two; a default record that breaks
 // the detail screen (its "bio" is a number); a day file that is not JSON.
@@ -20,13 +24,13 @@ const contentDir = writeBucket({
   ],
   [dayFile('01-13')]: [{ id: 1130, is_default: true, prefix: 'San', name: 'Rotto', bio: 42 }],
   [dayFile('01-14')]: '[{"id": 1140, "is_default": tru',
-  'festivia/1111/date.jpg': sampleJpeg,
-  'festivia/1122/date.jpg': sampleJpeg,
-  'festivia/1130/date.jpg': sampleJpeg,
+  [ObjectNames.dateImage(1111)]: sampleJpeg,
+  [ObjectNames.dateImage(1122)]: sampleJpeg,
+  [ObjectNames.dateImage(1130)]: sampleJpeg,
 });
 test.use({ contentDir });
 
-const morningOf = (day: number) => new Date(`2026-01-${day}T10:00:00+01:00`);
+const morningOf = (day: number) => winterMorning(`2026-01-${day}`);
 const caption = (name: string) => `👼 ${name} 👼\n🙏 Proteggici ogni giorno 🙏`;
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -186,8 +190,7 @@ test.describe('telemetry that fails', () => {
       await page.getByRole('button', { name: 'Apri Secondo' }).click();
       await expect(page.getByRole('heading', { name: 'Beato Secondo' })).toBeVisible();
       await page.getByRole('button', { name: 'Indietro' }).click();
-      await page.getByRole('tab', { name: 'Calendario' }).click();
-      await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+      await openCalendar(page);
       expect(await backend.events()).toEqual([]);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
     });

@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
-import { defaultSaint, imageReads } from './content';
-import { dayFileName, expect, test, type TestBackend } from './fixtures';
+import { ObjectNames } from '../src/libs/object_names';
+import type { TestBackend } from './support/backend';
+import { MARCH_5 } from './support/clock';
+import { defaultSaint, imageReads } from './support/content';
+import { expect, test } from './support/fixtures';
+import { openCalendar, openDayList } from './support/screens';
 
 // 5 March 2026: the sample's 03-05 lists the saint with a description first, one without second.
-const MARCH_5 = new Date('2026-03-05T10:00:00+01:00');
 const SAINT = defaultSaint(3, 5);
 const DETAIL_TITLE = `${SAINT.prefix} ${SAINT.name}`;
 
@@ -23,8 +26,7 @@ async function openDetailOnHome(page: Page) {
 }
 
 async function openDayListOnCalendar(page: Page) {
-  await tab(page, 'Calendario').click();
-  await page.getByRole('button', { name: 'giovedì 5 marzo 2026', exact: true }).click();
+  await openDayList(page, 'giovedì 5 marzo 2026');
   await expect(page.getByRole('button', { name: new RegExp(SAINT.name) })).toBeVisible();
 }
 
@@ -44,7 +46,7 @@ test.describe('theme', () => {
     await page.goto(backend.url);
     await expect(page.getByRole('img', { name: SAINT.name })).toBeVisible();
     await expectSurface(page, DARK_SURFACE);
-    expect(await backend.objectsRead()).toEqual([dayFileName(MARCH_5), ...imageReads(SAINT.id)]);
+    expect(await backend.objectsRead()).toEqual([ObjectNames.dayFile(MARCH_5), ...(await imageReads(SAINT.id))]);
   });
 
   test('a fresh start follows the system setting and switches when it changes', async ({ page, backend }) => {
@@ -82,8 +84,7 @@ test.describe('theme', () => {
     await tab(page, 'Oggi').click();
     await expect(page.getByRole('img', { name: SAINT.name })).toBeVisible();
     await expect(page.getByRole('heading', { name: DETAIL_TITLE })).toHaveCount(0);
-    await tab(page, 'Calendario').click();
-    await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+    await openCalendar(page);
 
     await page.emulateMedia({ colorScheme: 'light' });
     await page.reload();

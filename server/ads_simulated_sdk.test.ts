@@ -5,8 +5,9 @@ import { fireEvent, screen } from '@testing-library/dom';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdSdkError, type AdEventListener, type AdSdk, type InitializationListener } from '../src/platform/ads_sdk';
-import { createSimulatedAdSdk, SIMULATED_IMPRESSION } from '../src/platform/ads_simulated';
+import { AdSdkError, type AdSdk, type InitializationListener } from '../src/platform/ads/ads_service';
+import { createSimulatedAdSdk, SIMULATED_IMPRESSION } from '../src/platform/ads/simulated/sdk';
+import { recordingAdListener } from '../src/testing/recorders';
 import { adsControlRoute } from './ads_control';
 
 let server: Server;
@@ -45,18 +46,6 @@ function startManager(sdk: AdSdk, { adTypes = 6, listener }: { adTypes?: number;
     .withAdTypes(adTypes)
     .withTestAdMode(false)
     .start({ privacyPolicyUrl: 'https://example.test/privacy' });
-}
-
-function recordingListener(events: unknown[][], tag?: string): AdEventListener {
-  const record = (...event: unknown[]) => void events.push(tag === undefined ? event : [tag, ...event]);
-  return {
-    onShown: () => record('shown'),
-    onImpression: (impression) => record('impression', impression),
-    onShowFailed: (message) => record('failed', message),
-    onClicked: () => record('clicked'),
-    onComplete: () => record('completed'),
-    onClosed: () => record('closed'),
-  };
 }
 
 describe('simulated ad SDK', () => {
@@ -106,17 +95,17 @@ describe('simulated ad SDK', () => {
     const manager = await startManager(sdk);
     const events: unknown[][] = [];
 
-    await manager.showRewarded(recordingListener(events));
+    await manager.showRewarded(recordingAdListener(events));
 
     expect(screen.getByRole('dialog', { name: 'Annuncio' })).toBeInTheDocument();
     const close = screen.getByRole('button', { name: 'Chiudi' });
     expect(close).toHaveFocus();
     expect(close.style.minWidth).toBe('48px');
     expect(close.style.minHeight).toBe('48px');
-    await vi.waitFor(() => expect(events).toContainEqual(['completed']));
+    await vi.waitFor(() => expect(events).toContainEqual(['complete']));
     fireEvent.click(close);
 
-    expect(events).toEqual([['shown'], ['impression', SIMULATED_IMPRESSION], ['completed'], ['closed']]);
+    expect(events).toEqual([['shown'], ['impression', SIMULATED_IMPRESSION], ['complete'], ['closed']]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(await backendState()).toMatchObject({ showRequests: 1 });
   });
@@ -127,7 +116,7 @@ describe('simulated ad SDK', () => {
     const manager = await startManager(sdk);
     const events: unknown[][] = [];
 
-    await manager.showRewarded(recordingListener(events));
+    await manager.showRewarded(recordingAdListener(events));
     expect(screen.getByText('Il video termina tra 30 s')).toBeInTheDocument();
     fireEvent.keyDown(document, { key: 'Escape' });
 
@@ -140,9 +129,9 @@ describe('simulated ad SDK', () => {
     const manager = await startManager(createSimulatedAdSdk({ backendUrl }));
     const events: unknown[][] = [];
 
-    await manager.showRewarded(recordingListener(events));
+    await manager.showRewarded(recordingAdListener(events));
 
-    expect(events).toEqual([['failed', 'No fill']]);
+    expect(events).toEqual([['showFailed', 'No fill']]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
@@ -150,14 +139,14 @@ describe('simulated ad SDK', () => {
     const manager = await startManager(createSimulatedAdSdk({ backendUrl, videoSeconds: 30 }));
     const events: unknown[][] = [];
 
-    await manager.showRewarded(recordingListener(events, 'first'));
-    await manager.showRewarded(recordingListener(events, 'second'));
+    await manager.showRewarded(recordingAdListener(events, 'first'));
+    await manager.showRewarded(recordingAdListener(events, 'second'));
     fireEvent.click(screen.getByRole('button', { name: 'Chiudi' }));
 
     expect(events).toEqual([
       ['first', 'shown'],
       ['first', 'impression', SIMULATED_IMPRESSION],
-      ['second', 'failed', 'An ad is already showing'],
+      ['second', 'showFailed', 'An ad is already showing'],
       ['second', 'closed'],
     ]);
   });

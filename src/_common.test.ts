@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createShareActions } from './_common';
 import type { FileService } from './platform/files';
-import { createMemoryFileService } from './platform/files_memory';
+import { createMemoryFileService } from './platform/files/web';
 import type { SharedFile, ShareService } from './platform/share';
 
 const CAPTION_FOR_ROSA = '👼 Santa Rosa 👼\n🙏 Proteggici ogni giorno 🙏';

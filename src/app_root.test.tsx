@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app_root';
-import { createFakeAnalytics } from './platform/analytics_fake';
+import { createFakeAnalytics } from './platform/analytics/fake';
 import type { BackButtonService } from './platform/back_button';
-import { useNavigator } from './platform/navigation';
+import { useNavigator } from './navigation/navigator_stack';
 import { PreferenceTypeError } from './platform/preferences';
-import { createFakePreferences, type FakePreferences } from './platform/preferences_fake';
+import { createFakePreferences, type FakePreferences } from './platform/preferences/fake';
 import type { TabPages } from './tab_shell';
+import { settleDrawn } from './testing/settle';
 
 /** The system's light/dark setting, as `matchMedia` reports it. */
 function stubSystemDarkMode(initiallyDark: boolean) {
@@ -40,9 +41,6 @@ function StandInHome() {
 const pages: TabPages = { home: () => <StandInHome />, calendar: () => <p>calendar</p>, settings: () => <p>settings</p> };
 const backButton: BackButtonService = { onBack: () => () => undefined, sync: () => undefined };
 
-/** Lets the preference store deliver what it has queued. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 function renderApp(prefService: FakePreferences, analytics = createFakeAnalytics()) {
   render(<MyApp prefService={prefService} services={{ analytics, backButton, pages }} />);
   return analytics;
@@ -64,7 +62,7 @@ describe('MyApp', () => {
 
   it('follows the system setting while nothing is stored, switching at once', async () => {
     renderApp(createFakePreferences());
-    await settle();
+    await settleDrawn();
     expect(shownTheme()).toBe('theme light');
     setSystemDark(true);
     expect(shownTheme()).toBe('theme dark');
@@ -77,7 +75,7 @@ describe('MyApp', () => {
     ['false', 'theme light'],
   ])('shows the theme of the stored value %s and no longer follows the system', async (stored, theme) => {
     renderApp(createFakePreferences({ ui_theme: stored }));
-    await settle();
+    await settleDrawn();
     expect(shownTheme()).toBe(theme);
     setSystemDark(stored !== 'true');
     expect(shownTheme()).toBe(theme);
@@ -87,10 +85,10 @@ describe('MyApp', () => {
     const prefs = createFakePreferences();
     renderApp(prefs);
     await act(() => prefs.setBool('ui_theme', true));
-    await settle();
+    await settleDrawn();
     expect(shownTheme()).toBe('theme dark');
     await act(() => prefs.setBool('ui_theme', false));
-    await settle();
+    await settleDrawn();
     expect(shownTheme()).toBe('theme light');
   });
 
@@ -98,13 +96,13 @@ describe('MyApp', () => {
     const prefs = createFakePreferences({ ui_theme: 'false' });
     renderApp(prefs);
     expect(homeMounts).toBe(1);
-    await settle();
+    await settleDrawn();
     expect(homeMounts).toBe(2);
 
     fireEvent.click(screen.getByText('open'));
     fireEvent.click(screen.getByRole('tab', { name: 'Impostazioni' }));
     await act(() => prefs.setBool('ui_theme', true));
-    await settle();
+    await settleDrawn();
 
     expect(homeMounts).toBe(3);
     expect(screen.getByRole('tab', { name: 'Impostazioni' })).toHaveAttribute('aria-selected', 'true');
@@ -114,9 +112,9 @@ describe('MyApp', () => {
   it('leaves theme and shell alone when the stored value is removed', async () => {
     const prefs = createFakePreferences({ ui_theme: 'true' });
     renderApp(prefs);
-    await settle();
+    await settleDrawn();
     await act(() => prefs.remove('ui_theme'));
-    await settle();
+    await settleDrawn();
     expect([shownTheme(), homeMounts]).toEqual(['theme dark', 2]);
   });
 
@@ -125,7 +123,7 @@ describe('MyApp', () => {
     window.addEventListener('error', uncaught);
     try {
       renderApp(createFakePreferences({ ui_theme: '"dark"' }));
-      await settle();
+      await settleDrawn();
       expect(uncaught).toHaveBeenCalledTimes(1);
       expect(uncaught.mock.calls[0][0].error).toBeInstanceOf(PreferenceTypeError);
       expect([shownTheme(), homeMounts]).toEqual(['theme light', 1]);
@@ -143,7 +141,7 @@ describe('MyApp', () => {
         <MyApp prefService={createFakePreferences({ ui_theme: 'true' })} services={{ analytics, backButton, pages }} />
       </StrictMode>,
     );
-    await settle();
+    await settleDrawn();
     expect(analytics.events).toEqual([{ name: 'screen_view', params: expect.objectContaining({ screen_name: '/' }) }]);
   });
 });

@@ -2,31 +2,24 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { analytics as appAnalytics } from './platform/analytics';
-import { createNavigatorKey, NavigatorStack } from './platform/navigation';
+import { createNavigatorKey, NavigatorStack } from './navigation/navigator_stack';
 import { PreferenceKeys, type PreferenceStore } from './platform/preferences';
-import { PreferencesProvider } from './platform/preferences_context';
-import { createRouteObserver } from './platform/route_observer';
+import { PreferencesProvider } from './platform/preferences/context';
+import { createRouteObserver } from './navigation/route_observer';
 import { _PersistentBottomBarScaffoldState, appTabPages, PersistentBottomNavPage, type ShellServices, type TabPages } from './tab_shell';
+import { ScreenState, useScreenState } from './screen_state';
 import { themeFor, type ThemeMode } from './theme';
 import { FocusRing } from './widgets/focus_ring';
 
 /** The theme chosen by the "ui_theme" preference, and the subscription that follows it. */
-export class MyAppState {
+export class MyAppState extends ScreenState {
   /** Absent until a value is delivered: the system's light or dark setting decides. */
   _themeMode: ThemeMode | undefined;
   _themeSubscription: (() => void) | undefined;
   /** Grows with every delivered value; the tab shell is built anew for each one. */
   _shellBuild = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly shellBuild = (): number => this._shellBuild;
 
   /**
    * Subscribes to "ui_theme" unless subscribed; the answer cancels the subscription. A value
@@ -37,7 +30,7 @@ export class MyAppState {
       next: (dark) => {
         this._themeMode = dark ? 'dark' : 'light';
         this._shellBuild++;
-        for (const listener of this.listeners) listener();
+        this.changed();
       },
     });
     return () => {
@@ -58,7 +51,7 @@ export function MyApp({ prefService, services }: MyAppProps) {
   const [state] = useState(() => new MyAppState());
   const [scaffoldState] = useState(() => new _PersistentBottomBarScaffoldState(analytics));
   const [topLevel] = useState(() => ({ key: createNavigatorKey(), observers: [createRouteObserver(analytics)] }));
-  const shellBuild = useSyncExternalStore(state.subscribe, state.shellBuild);
+  useScreenState(state);
   useEffect(() => state.follow(prefService), [state, prefService]);
 
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -77,7 +70,7 @@ export function MyApp({ prefService, services }: MyAppProps) {
               name: '/',
               build: () => (
                 <PersistentBottomNavPage
-                  key={shellBuild}
+                  key={state._shellBuild}
                   scaffoldState={scaffoldState}
                   pages={services?.pages ?? appTabPages}
                   services={services}

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HomePage } from './home';
 import type { HomeServices } from './home_state';
-import { createFakeAnalytics } from './platform/analytics_fake';
-import { createNavigatorKey, NavigatorStack } from './platform/navigation';
+import { createFakeAnalytics } from './platform/analytics/fake';
+import { createNavigatorKey, NavigatorStack } from './navigation/navigator_stack';
 
 function renderHome() {
   const services: HomeServices = {

@@ -4,14 +4,15 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useDrag } from '@use-gesture/react';
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
-import { useNavigator } from './platform/navigation';
+import { useNavigator } from './navigation/navigator_stack';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
 import { SaintImage } from './widgets/saint_image';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
-import { afterNextPaint } from './platform/next_paint';
+import { afterNextPaint } from './platform/runtime/next_paint';
+import { useScreenState } from './screen_state';
 
 const ItemWidget = lazy(() => import('./widgets/item').then((module) => ({ default: module.ItemWidget })));
 
@@ -25,12 +26,12 @@ export interface HomePageProps {
 
 export function HomePage({ title, services }: HomePageProps) {
   const [state] = useState(() => new HomePageState(services ?? defaultHomeServices()));
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useScreenState(state);
   const navigator = useNavigator();
   const dragged = useRef(false);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  useEffect(() => state.attach(redraw), [state]);
+  useEffect(() => state.attach(), [state]);
   // The first screen has settled once today's image is drawn, or once there is none to draw.
   const waitsForImage = state._body.kind === 'showing' && state._body.image.byteLength > 0;
   const settled = state._body.kind !== 'loading' && !waitsForImage;

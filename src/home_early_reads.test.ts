@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EarlyHomeReads } from './home_early_reads';
 import type { HomeReads } from './home_state';
 import type { DayFile } from './saint_record';
+import { settle } from './testing/settle';
+import { deferred } from './testing/deferred';
 
 const MARCH_5 = new Date(2026, 2, 5, 9, 0);
 const saint = (id: number, isDefault: boolean) => ({ id, name: `Santo ${id}`, prefix: 'San', is_default: isDefault });
@@ -25,18 +27,10 @@ function store(dayFile: DayFile | Error) {
   return { backend, reads, answerDayFiles: () => answers.forEach((answer) => answer()) };
 }
 
-function startUp() {
-  let end: () => void = () => undefined;
-  const ended = new Promise<void>((resolve) => (end = resolve));
-  return { ended, end };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Early reads of 5 March whose day file has come in and been looked at. */
 async function startedEarly(dayFile: DayFile) {
   const { backend, reads, answerDayFiles } = store(dayFile);
-  const early = new EarlyHomeReads(backend, startUp().ended);
+  const early = new EarlyHomeReads(backend, deferred().promise);
   early.start(MARCH_5);
   answerDayFiles();
   await settle();
@@ -46,8 +40,8 @@ async function startedEarly(dayFile: DayFile) {
 describe('EarlyHomeReads', () => {
   it('gives the early day file and image to every read of them during start-up, and reads afresh after it', async () => {
     const { backend, reads, answerDayFiles } = store([saint(1, true), saint(2, false), saint(3, true)]);
-    const { ended, end } = startUp();
-    const early = new EarlyHomeReads(backend, ended);
+    const startUp = deferred();
+    const early = new EarlyHomeReads(backend, startUp.promise);
     early.start(MARCH_5);
     expect(reads).toEqual(['json 3-5']);
 
@@ -64,7 +58,7 @@ describe('EarlyHomeReads', () => {
     expect(await early.getSaintImageBytes(3)).toEqual(new Uint8Array([3]));
     expect(reads).toEqual(['json 3-5', 'image 3']);
 
-    end();
+    startUp.resolve();
     await settle();
     void early.getSaintJson(MARCH_5);
     await early.getSaintImageBytes(3);
@@ -93,7 +87,7 @@ describe('EarlyHomeReads', () => {
 
   it('gives a failed day file to the screens that ask, and starts no image', async () => {
     const { backend, reads, answerDayFiles } = store(new Error('object-not-found'));
-    const early = new EarlyHomeReads(backend, startUp().ended);
+    const early = new EarlyHomeReads(backend, deferred().promise);
     early.start(MARCH_5);
     const dayFile = early.getSaintJson(MARCH_5);
     answerDayFiles();
@@ -107,7 +101,7 @@ describe('EarlyHomeReads', () => {
     process.on('unhandledRejection', listener);
     try {
       const { backend, answerDayFiles } = store(new Error('object-not-found'));
-      new EarlyHomeReads(backend, startUp().ended).start(MARCH_5);
+      new EarlyHomeReads(backend, deferred().promise).start(MARCH_5);
       answerDayFiles();
       await settle();
       await settle();

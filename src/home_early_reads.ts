@@ -1,5 +1,5 @@
 import type { HomeReads } from './home_state';
-import { ObjectNames } from './libs/firebase';
+import { ObjectNames } from './libs/object_names';
 import { defaultSaints, type DayFile } from './saint_record';
 
 interface EarlyReads {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addLocalDays, HomePageState, type HomeServices } from './home_state';
-import { createFakeAnalytics } from './platform/analytics_fake';
+import { createFakeAnalytics } from './platform/analytics/fake';
 import type { DayFile } from './saint_record';
+import { settle } from './testing/settle';
 
 const saint = (id: number, name: string, isDefault: boolean, prefix = 'San') => ({ id, name, prefix, is_default: isDefault });
 
@@ -32,11 +33,6 @@ function setup(dayFiles: (date: Date) => DayFile | Error, images: Record<number,
   return { state, services, analytics, calls, redraws };
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 describe('HomePageState fetch', () => {
   it.each([
     { label: 'no default record', file: [saint(7, 'Tommaso', false)], name: '', id: 0, events: [] as string[] },
@@ -51,7 +47,8 @@ describe('HomePageState fetch', () => {
   ])('$label', async ({ file, name, id, events }) => {
     const image = new Uint8Array([1, 2, 3]);
     const { state, analytics, calls, redraws } = setup(() => file, { [id]: image });
-    state.attach(redraws);
+    state.subscribe(redraws);
+    state.attach();
     await settle();
     expect(state._saintName).toBe(name);
     expect(state._body).toEqual({ kind: 'showing', image });
@@ -67,14 +64,14 @@ describe('HomePageState fetch', () => {
       expect(analytics.events).toEqual([{ name: 'saint_home_fetched', params: { saint_name: ' Giovanni', saint_id: 8 } }]);
       return new Uint8Array(0);
     });
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     expect(services.getSaintImageBytes).toHaveBeenCalledOnce();
   });
 
   it('keeps the record a tap opens when a later day has no default', async () => {
     const { state } = setup((date) => (date.getDate() === 5 ? [saint(8, 'Giovanni', true)] : [saint(9, 'Luca', false)]));
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     await state.horizontalDrag({ primaryVelocity: -800 });
     expect(state._saintName).toBe('');
@@ -83,7 +80,8 @@ describe('HomePageState fetch', () => {
 
   it('redraws nothing once the screen is gone, yet still logs the fetched saint', async () => {
     const { state, analytics, redraws } = setup(() => [saint(8, 'Giovanni', true)]);
-    const detach = state.attach(redraws);
+    state.subscribe(redraws);
+    const detach = state.attach();
     detach();
     await settle();
     expect(redraws).not.toHaveBeenCalled();
@@ -98,7 +96,7 @@ describe('HomePageState fetch', () => {
     ['a default record without a prefix', () => [{ id: 8, name: 'Giovanni', is_default: true }]],
   ])('%s fails the fetch, leaves the placeholder taking gestures and counts nothing', async (_label, file) => {
     const { state, services } = setup(file as () => DayFile | Error);
-    state.attach(() => undefined);
+    state.attach();
     await expect(state.firstFetch).rejects.toBeInstanceOf(TypeError);
     expect(state._body).toEqual({ kind: 'failed' });
     expect(services.addInteraction).not.toHaveBeenCalled();
@@ -108,7 +106,8 @@ describe('HomePageState fetch', () => {
 describe('HomePageState day change', () => {
   async function shown(files: (date: Date) => DayFile | Error = () => [saint(8, 'Giovanni', true)]) {
     const context = setup(files);
-    context.state.attach(context.redraws);
+    context.state.subscribe(context.redraws);
+    context.state.attach();
     await settle();
     context.calls.length = 0;
     return context;
@@ -159,7 +158,8 @@ describe('HomePageState day change', () => {
     const pending: ((file: DayFile) => void)[] = [];
     const { state, services, redraws } = setup(() => []);
     vi.mocked(services.getSaintJson).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
-    state.attach(redraws);
+    state.subscribe(redraws);
+    state.attach();
     void state.readAgain();
     expect(pending).toHaveLength(2);
     pending[1]([saint(8, 'Giovanni', true)]);
@@ -174,7 +174,7 @@ describe('HomePageState day change', () => {
 
   it('takes no day change while a fetch runs', async () => {
     const { state, calls } = setup(() => [saint(8, 'Giovanni', true)]);
-    state.attach(() => undefined);
+    state.attach();
     await state.horizontalDrag({ primaryVelocity: -900 });
     await settle();
     expect(calls.filter((call) => call.startsWith('json'))).toEqual(['json 3-5']);
@@ -185,7 +185,7 @@ describe('HomePageState day change', () => {
 describe('HomePageState share', () => {
   it('shares, then waits for the interaction, then logs the share event with the plain name', async () => {
     const { state, calls, analytics, services } = setup(() => [saint(8, 'Giovanni', true)], { 8: new Uint8Array([9]) });
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     analytics.events.length = 0;
     vi.mocked(services.addInteraction).mockImplementation(async () => {
@@ -202,7 +202,7 @@ describe('HomePageState share', () => {
 
   it('shares empty bytes and an empty item id when the day had no default saint', async () => {
     const { state, analytics, services } = setup(() => [saint(8, 'Giovanni', false)]);
-    state.attach(() => undefined);
+    state.attach();
     await settle();
     await state.share();
     expect(services.shareImage).toHaveBeenCalledWith(new Uint8Array(0), '');

@@ -1,5 +1,6 @@
 import type { AnalyticsService } from './platform/analytics';
 import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
+import { ScreenState } from './screen_state';
 
 /** The store reads of the home screen. */
 export interface HomeReads {
@@ -38,7 +39,7 @@ export function addLocalDays(date: Date, days: number): Date {
   );
 }
 
-export class HomePageState {
+export class HomePageState extends ScreenState {
   _saintName: string | undefined;
   _imageData: Uint8Array | undefined;
   data: SaintRecord | undefined;
@@ -48,34 +49,38 @@ export class HomePageState {
   private readonly services: HomeServices;
   /** Bumped when a new read replaces one still running, whose result is then dropped. */
   private generation = 0;
-  private redraw: (() => void) | undefined;
+  private shown = false;
   /** The fetch started when the screen was first shown. */
   firstFetch: Promise<void> | undefined;
 
   constructor(services: HomeServices, now: Date = new Date()) {
+    super();
     this.services = services;
     this._shownDate = now;
   }
 
   get isShown(): boolean {
-    return this.redraw !== undefined;
+    return this.shown;
   }
 
-  /** Called when the screen is shown; starts the first fetch once. Returns the detach function. */
-  attach(redraw: () => void): () => void {
-    this.redraw = redraw;
+  /**
+   * Marks the screen as shown and, the first time, starts the first fetch. Returns the function
+   * that marks the screen as gone: a result that arrives after it changes nothing.
+   */
+  attach(): () => void {
+    this.shown = true;
     if (!this.firstFetch) {
       // Not waited for: a failure goes on to the uncaught-error hook.
       this.firstFetch = this.fetchSaintData();
     }
     return () => {
-      if (this.redraw === redraw) this.redraw = undefined;
+      this.shown = false;
     };
   }
 
   private setState(change: () => void): void {
     change();
-    this.redraw?.();
+    this.changed();
   }
 
   async fetchSaintData(): Promise<void> {

@@ -1,28 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListPage, ListPageState, type ListServices } from './list';
-import type { CrashService } from './platform/crash';
-import { NavigatorStack, PageCrashContext, createNavigatorKey } from './platform/navigation';
+import { createFakeCrash } from './platform/crash/fake';
+import { PageCrashContext } from './navigation/error_boundary';
+import { NavigatorStack, createNavigatorKey } from './navigation/navigator_stack';
 import type { DayFile } from './saint_record';
-import { captureUnhandledRejections } from './widgets/capture_unhandled_rejections';
+import { deferred } from './testing/deferred';
+import { captureUnhandledRejections } from './testing/unhandled_rejections';
 
 const day = new Date(2026, 4, 19);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderListPage() {
   const read = deferred<DayFile>();
   const getSaintJson = vi.fn((_date: Date) => read.promise);
   const detailPage: ListServices['detailPage'] = (record) => <p>Dettaglio di {String(record.name)}</p>;
-  const crash = { recordToolkitError: vi.fn(), recordError: vi.fn() } satisfies CrashService;
+  const crash = createFakeCrash();
   const navigatorKey = createNavigatorKey();
   const view = render(
     <PageCrashContext.Provider value={crash}>
@@ -103,8 +95,8 @@ describe('ListPage', () => {
     await deliver([{ name: 'San Pio', title: 'Papa' }, record, { name: 'Santa Chiara', title: 'Vergine' }]);
 
     expect(rows().map((row) => row.textContent)).toEqual(['San PioPapa', '', 'Santa ChiaraVergine']);
-    expect(crash.recordToolkitError).toHaveBeenCalledTimes(1);
-    expect(crash.recordToolkitError.mock.calls[0][0].exception).toContain(`"${field}"`);
+    expect(crash.reports).toHaveLength(1);
+    expect(crash.reports[0].exception).toContain(`"${field}"`);
   });
 
   it('lets a failed read reach the uncaught-error hook and stays empty', async () => {

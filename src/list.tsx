@@ -5,11 +5,12 @@ import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { getSaintJson } from './libs/firebase';
-import { useNavigator } from './platform/navigation';
-import { ErrorBoundary } from './platform/navigation_error_boundary';
+import { useNavigator } from './navigation/navigator_stack';
+import { ErrorBoundary } from './navigation/error_boundary';
 import { readOptionalString, type DayFile, type SaintRecord } from './saint_record';
+import { ScreenState, useScreenState } from './screen_state';
 import { ItemWidget } from './widgets/item';
 import { ListItemWidget } from './widgets/list_item';
 
@@ -25,15 +26,15 @@ const defaultServices: ListServices = {
 };
 
 /** The day list's state: the records of one day, read once, kept only while the page is shown. */
-export class ListPageState {
+export class ListPageState extends ScreenState {
   _saints: DayFile = [];
   readonly _date: Date;
   private readonly services: Pick<ListServices, 'getSaintJson'>;
   private shown = false;
   private started = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(date: Date, services: Pick<ListServices, 'getSaintJson'>) {
+    super();
     this._date = date;
     this.services = services;
   }
@@ -58,14 +59,7 @@ export class ListPageState {
     const saints = await this.services.getSaintJson(date);
     if (!this.shown) return;
     this._saints = saints;
-    for (const listener of this.listeners) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    this.changed();
   }
 }
 
@@ -101,10 +95,8 @@ export function ListPage({ date, services = defaultServices }: ListPageProps) {
   const navigator = useNavigator();
   const [state] = useState(() => new ListPageState(date, services));
   useEffect(() => state.attach(), [state]);
-  const saints = useSyncExternalStore(
-    useCallback((listener) => state.subscribe(listener), [state]),
-    () => state._saints,
-  );
+  useScreenState(state);
+  const saints = state._saints;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app_root';
 import { CleverAds } from './libs/cas';
 import { startEarlyHomeReads } from './home_services';
-import { initFirebase } from './libs/firebase';
+import { initFirebase, whenReadsSent } from './libs/firebase';
 import { startAnalyticsAfterFirstScreen } from './platform/analytics';
 import { crash, toolkitReportFrom } from './platform/crash';
 import { hideLaunchScreen } from './platform/launch_screen';
@@ -39,11 +39,6 @@ function createToolkitRoot(container: HTMLElement): Root {
   });
 }
 
-/** Runs `run` once the tasks queued so far, and the tasks they queue as they start, have run. */
-function behindQueuedTasks(run: () => void): void {
-  setTimeout(() => setTimeout(run));
-}
-
 const container = document.getElementById('root');
 let root: Root | undefined;
 
@@ -56,10 +51,10 @@ void main({
   startAds: () => new CleverAds().initialize(),
   openPreferences,
   runApp(prefService) {
-    // The home screen's reads travel while the app is built and drawn; the build, one long
-    // task, queues up behind the task from which the storage client sends the first one.
+    // The home screen's reads travel while the app is built and drawn: the build, one long
+    // task, starts once the first of them is on the network.
     startEarlyHomeReads(new Date());
-    behindQueuedTasks(() => {
+    void whenReadsSent().then(() => {
       root?.render(<MyApp prefService={prefService} />);
       hideLaunchScreen();
       startAnalyticsAfterFirstScreen();

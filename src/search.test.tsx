@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorStack, createNavigatorKey } from './platform/navigation';
+import { NavigatorStack, createNavigatorKey } from './navigation/navigator_stack';
 import { SearchPage } from './search';
 
 // The day list that a tap opens reads its day through this; the read never answers here.

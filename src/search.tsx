@@ -7,14 +7,14 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent,
 } from 'react';
 import { ListPage } from './list';
-import { useNavigator } from './platform/navigation';
+import { useNavigator } from './navigation/navigator_stack';
 import { CalendarController, dayKey, daysInMonth } from './search/calendar_controller';
 import { useInitialJump } from './search/initial_jump';
 import { MonthBlock } from './search/month_block';
+import { useScreenState } from './screen_state';
 
 /** The calendar screen's state: one controller, made once with the moment the screen was set up. */
 export class SearchPageState {
@@ -61,10 +61,8 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
       new SearchPageState(clock(), (date) => navigatorRef.current.push({ build: () => <ListPage date={date} /> })),
   );
   const controller = state.calendarController;
-  const selectedDay = useSyncExternalStore(
-    useCallback((listener) => controller.subscribe(listener), [controller]),
-    () => controller.selectedDay,
-  );
+  useScreenState(controller);
+  const selectedDay = controller.selectedDay;
   const [tabbableDay, setTabbableDay] = useState(() => controller.selectedDay);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const focusIndex = controller.focusMonthIndex;

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import type { LauncherService } from './platform/launcher';
-import { PreferencesProvider } from './platform/preferences_context';
-import { createFakePreferences } from './platform/preferences_fake';
+import { PreferencesProvider } from './platform/preferences/context';
+import { createFakePreferences } from './platform/preferences/fake';
 import type { SchemeColors } from './theme';
 import { InAppReview, SettingsPage, SettingsPageState, type SettingsServices } from './settings';
-import { captureUnhandledRejections } from './widgets/capture_unhandled_rejections';
+import { captureUnhandledRejections } from './testing/unhandled_rejections';
 
 // Only the roles the screen reads; the real scheme is generated from the seed colour.
 const theme = createTheme({ scheme: { primaryContainer: '#d1e4ff', onPrimaryContainer: '#194975' } as SchemeColors });

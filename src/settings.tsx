@@ -13,7 +13,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { privacyPolicyUrl } from './firebase_options';
 import { launcher, type LauncherService } from './platform/launcher';
 import { PreferenceKeys } from './platform/preferences';
-import { usePreferenceBool, usePreferences } from './platform/preferences_context';
+import { usePreferenceBool, usePreferences } from './platform/preferences/context';
 
 /** The store-review client: opens the app's own store listing. */
 export class InAppReview {

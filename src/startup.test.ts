@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePreferences } from './platform/preferences_fake';
+import { createFakePreferences } from './platform/preferences/fake';
 import { main, type StartupSteps } from './startup';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
+import { deferred } from './testing/deferred';
 
 describe('start-up', () => {
   it('runs every step in order, each waiting step finished before the next begins', async () => {

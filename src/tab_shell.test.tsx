@@ -1,31 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAnalytics, type FakeAnalytics } from './platform/analytics_fake';
-import { createHistoryBackButton, type BackButtonService } from './platform/back_button';
-import type { CrashService } from './platform/crash';
-import { PageCrashContext, useNavigator } from './platform/navigation';
-import { PersistentBottomNavPage, type TabPages } from './tab_shell';
-
-function StandInPage({ name }: { name: string }) {
-  const navigator = useNavigator();
-  return (
-    <>
-      <h1>{name}</h1>
-      <button onClick={() => navigator.push({ build: () => <h1>{`${name} detail`}</h1> })}>{`open ${name}`}</button>
-      <button onClick={() => navigator.push({ build: () => <Broken /> })}>{`break ${name}`}</button>
-    </>
-  );
-}
-
-function Broken(): never {
-  throw new Error('cannot draw');
-}
-
-const standInPages: TabPages = {
-  home: () => <StandInPage name="home" />,
-  calendar: () => <StandInPage name="calendar" />,
-  settings: () => <StandInPage name="settings" />,
-};
+import { createFakeAnalytics, type FakeAnalytics } from './platform/analytics/fake';
+import type { BackButtonService } from './platform/back_button';
+import { createHistoryBackButton } from './platform/back_button/web';
+import { createFakeCrash } from './platform/crash/fake';
+import { PageCrashContext } from './navigation/error_boundary';
+import { PersistentBottomNavPage } from './tab_shell';
+import { shownHeadings, standInPages } from './testing/stand_in_pages';
 
 function fakeBackButton() {
   const handlers: Array<() => boolean> = [];
@@ -49,20 +30,16 @@ function fakeBackButton() {
 
 function renderShell(backButton: BackButtonService = fakeBackButton()) {
   const analytics: FakeAnalytics = createFakeAnalytics();
-  const reports: unknown[] = [];
-  const crash: CrashService = { recordToolkitError: (report) => void reports.push(report), recordError: vi.fn() };
+  const crash = createFakeCrash();
   const view = render(
     <PageCrashContext.Provider value={crash}>
       <PersistentBottomNavPage pages={standInPages} services={{ analytics, backButton }} />
     </PageCrashContext.Provider>,
   );
-  return { analytics, reports, view };
+  return { analytics, reports: crash.reports, view };
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
-/** Whether element is on the page that is showing (hidden tabs and covered pages are mounted). */
-const isShown = (element: Element) => element.closest('[hidden]') === null;
-const shownHeadings = () => screen.getAllByRole('heading', { hidden: true }).filter(isShown).map((h) => h.textContent);
 const tap = (label: string) => fireEvent.click(tab(label));
 
 describe('the tab shell', () => {

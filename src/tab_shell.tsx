@@ -4,26 +4,16 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { HomePage } from './home';
 import { analytics as appAnalytics, type AnalyticsService } from './platform/analytics';
-import { navigateEventName, type TabRouteName } from './platform/analytics_catalogue';
+import { navigateEventName, type TabRouteName } from './platform/analytics/catalogue';
 import { systemBackButton, type BackButtonService } from './platform/back_button';
-import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './platform/navigation';
-import { FocusLoop } from './platform/navigation_focus_loop';
+import { createNavigatorKey, NavigatorStack, type NavigatorKey } from './navigation/navigator_stack';
+import { useBackButtonHandling } from './navigation/back_handling';
+import { FocusLoop } from './navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from './first_screen';
+import { ScreenState, useScreenState } from './screen_state';
 
 /** One tab: plain data. */
 export class PersistentTabItem {
@@ -46,21 +36,14 @@ export class PersistentTabItem {
  * The selected tab and what a tap on a tab or the back button does. It is kept above the tab
  * shell, so that the selected tab stays when the shell is built anew.
  */
-export class _PersistentBottomBarScaffoldState {
+export class _PersistentBottomBarScaffoldState extends ScreenState {
   _selectedTab = 0;
   private readonly analytics: AnalyticsService;
-  private readonly listeners = new Set<() => void>();
 
   constructor(analytics: AnalyticsService) {
+    super();
     this.analytics = analytics;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly selectedTab = (): number => this._selectedTab;
 
   onTabTapped(index: number, items: readonly PersistentTabItem[]): void {
     if (index === this._selectedTab) return;
@@ -69,7 +52,7 @@ export class _PersistentBottomBarScaffoldState {
     this.analytics.setCurrentScreen(routeName);
     this.analytics.logEvent(navigateEventName(routeName));
     this._selectedTab = index;
-    for (const listener of this.listeners) listener();
+    this.changed();
   }
 
   /** Whether a back press would close a screen of the selected tab. */
@@ -109,16 +92,14 @@ export interface PersistentBottomBarScaffoldProps {
 export function PersistentBottomBarScaffold({ items, state, services }: PersistentBottomBarScaffoldProps) {
   const { analytics, backButton } = useShellServices(services);
   const [scaffold] = useState(() => state ?? new _PersistentBottomBarScaffoldState(analytics));
-  const selected = useSyncExternalStore(scaffold.subscribe, scaffold.selectedTab);
+  useScreenState(scaffold);
+  const selected = scaffold._selectedTab;
   const idPrefix = useId();
 
-  const latestItems = useRef(items);
-  useLayoutEffect(() => {
-    latestItems.current = items;
+  const syncBackButton = useBackButtonHandling(backButton, {
+    canPop: () => scaffold.canPop(items),
+    pop: () => scaffold.onBackPressed(items),
   });
-
-  const syncBackButton = useCallback(() => backButton.sync(scaffold.canPop(latestItems.current)), [backButton, scaffold]);
-  useEffect(() => backButton.onBack(() => scaffold.onBackPressed(latestItems.current)), [backButton, scaffold]);
   useEffect(syncBackButton, [selected, syncBackButton]);
 
   return (

@@ -1,4 +1,5 @@
-// The 366 calendar days of the bucket ("MM-DD", 02-29 included) and the object names built from them.
+// The 366 calendar days of the bucket ("MM-DD", 02-29 included), and the app's object names for them.
+import { OBJECT_ROOT, ObjectNames } from '../src/libs/object_names';
 
 const daysInMonth = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -12,14 +13,12 @@ export const allDays: readonly string[] = daysInMonth.flatMap((count, monthIndex
     `${String(monthIndex + 1).padStart(2, '0')}-${String(dayIndex + 1).padStart(2, '0')}`),
 );
 
-export const rootFolder = 'festivia';
+export const rootFolder = OBJECT_ROOT;
 
-export function dayFileName(day: string): string {
-  return `${rootFolder}/json/saints-${day}.json`;
-}
+export const dayFileName: (day: string) => string = ObjectNames.dayFileOfDay;
 
 export function imageName(id: number, kind: 'date' | 'generic'): string {
-  return `${rootFolder}/${id}/${kind === 'date' ? 'date.jpg' : '1.jpg'}`;
+  return kind === 'date' ? ObjectNames.dateImage(id) : ObjectNames.genericImage(id);
 }
 
 /** "05-03" → "3 maggio", "05-01" → "1º maggio". */

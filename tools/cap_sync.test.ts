@@ -102,7 +102,7 @@ describe('the Android project after `cap sync android`', () => {
     });
     // The web build's own default for the same setting.
     const options = await readFile(path.join(root, 'src/firebase_options.ts'), 'utf8');
-    expect(/setting\('VITE_ANDROID_APP_ID', '([^']+)'\)/.exec(options)?.[1]).toBe('web.festivia');
+    expect(/buildSettings\.androidApplicationId \?\? '([^']+)'/.exec(options)?.[1]).toBe('web.festivia');
   });
 
   it('takes the application id from the build setting the web build reads', () => {

@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ObjectNames } from '../src/libs/object_names';
 import { allDays, dayFileName } from './calendar_days';
 
 export type BucketObjects = Map<string, string | Uint8Array>;
@@ -13,7 +14,7 @@ export function validBucketObjects(): BucketObjects {
   allDays.forEach((day, index) => {
     const id = index + 1;
     objects.set(dayFileName(day), JSON.stringify([{ id, is_default: true, prefix: 'San', name: `Santo ${id}` }]));
-    objects.set(`festivia/${id}/1.jpg`, 'jpeg');
+    objects.set(ObjectNames.genericImage(id), 'jpeg');
   });
   return objects;
 }

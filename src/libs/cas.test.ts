@@ -5,9 +5,10 @@ import {
   type AdManager,
   type AdManagerBuilder,
   type AdSdk,
-} from '../platform/ads_sdk';
-import type { AnalyticsCatalogue, CustomEventName } from '../platform/analytics_catalogue';
+} from '../platform/ads/ads_service';
+import type { AnalyticsCatalogue, CustomEventName } from '../platform/analytics/catalogue';
 import { CleverAds, InitializationListenerWrapper, RewardedListener, type CleverAdsServices } from './cas';
+import { settleFakeTimers } from '../testing/settle';
 
 type StartOutcome = 'succeed' | 'reject' | 'throw';
 
@@ -78,9 +79,6 @@ function fakeAnalytics() {
   };
   return { analytics, logged, names: () => logged.map((event) => event.name) };
 }
-
-/** Lets every pending promise callback run. */
-const settle = (): Promise<void> => vi.advanceTimersByTimeAsync(0).then(() => undefined);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
@@ -157,18 +155,18 @@ describe('CleverAds interaction policy', () => {
       analytics: fakeAnalytics().analytics,
     });
     const cleverAds = new CleverAds();
-    await settle();
+    await settleFakeTimers();
 
     const shows: number[] = [];
     for (const [index, size] of batches.entries()) {
       if (index === batchesBeforeManager && batchesBeforeManager > 0) {
         expect(cleverAds.manager).toBeUndefined();
         await vi.advanceTimersByTimeAsync(5000);
-        await settle();
+        await settleFakeTimers();
       }
       const before = ads.shows.length;
       await Promise.all(Array.from({ length: size }, () => cleverAds.addInteraction()));
-      await settle();
+      await settleFakeTimers();
       shows.push(ads.shows.length - before);
     }
 
@@ -182,11 +180,11 @@ describe('CleverAds interaction policy', () => {
     const getInt = vi.fn().mockReturnValueOnce(1).mockReturnValue(0);
     CleverAds._configure({ sdk: ads.sdk, remoteConfig: { ...fakeRemoteConfig(), getInt }, analytics: fakeAnalytics().analytics });
     const cleverAds = new CleverAds();
-    await settle();
+    await settleFakeTimers();
     expect(getInt).not.toHaveBeenCalled();
 
     for (let i = 0; i < 3; i += 1) await cleverAds.addInteraction();
-    await settle();
+    await settleFakeTimers();
 
     expect(ads.shows).toHaveLength(3);
     expect(getInt).toHaveBeenCalledTimes(1);
@@ -197,12 +195,12 @@ describe('CleverAds interaction policy', () => {
     const ads = createFakeAds();
     CleverAds._configure({ sdk: ads.sdk, remoteConfig: fakeRemoteConfig(), analytics: fakeAnalytics().analytics });
     const cleverAds = new CleverAds();
-    await settle();
+    await settleFakeTimers();
     if (!cleverAds.manager) throw new Error('no manager');
     cleverAds.manager.isRewardedAdReady = () => Promise.reject(new AdSdkError('no answer'));
 
     for (let i = 0; i < 4; i += 1) await cleverAds.addInteraction();
-    await settle();
+    await settleFakeTimers();
 
     expect(ads.shows).toHaveLength(0);
   });
@@ -219,7 +217,7 @@ describe('CleverAds start-up', () => {
   it('hands the SDK the version, the option, the builder steps and the consent flow in order', async () => {
     const { ads } = configure([]);
     new CleverAds();
-    await settle();
+    await settleFakeTimers();
 
     expect(ads.calls).toEqual([
       ['setFrameworkVersion', '3.13.9'],
@@ -236,9 +234,9 @@ describe('CleverAds start-up', () => {
   it('retries a failing start every 5 seconds and logs success once', async () => {
     const { ads, telemetry } = configure(['reject', 'throw', 'reject', 'succeed']);
     const cleverAds = new CleverAds();
-    await settle();
+    await settleFakeTimers();
     for (let i = 0; i < 3; i += 1) await vi.advanceTimersByTimeAsync(5000);
-    await settle();
+    await settleFakeTimers();
     await vi.advanceTimersByTimeAsync(60_000);
 
     expect(telemetry.logged.map(({ name, at }) => [name, at])).toEqual([
@@ -257,9 +255,9 @@ describe('CleverAds start-up', () => {
   ])('logs success once when the start-up call comes %s', async (_case, settleFirst) => {
     const { ads, telemetry } = configure([]);
     const cleverAds = new CleverAds();
-    if (settleFirst) await settle();
+    if (settleFirst) await settleFakeTimers();
     cleverAds.initialize();
-    await settle();
+    await settleFakeTimers();
 
     expect(telemetry.names()).toEqual(['cas_init_successful']);
     expect(ads.startCount).toBe(1);
@@ -271,9 +269,9 @@ describe('CleverAds start-up', () => {
   ] as const)('makes the start-up call a new attempt after a first start that %s', async (_case, failure) => {
     const { ads, telemetry } = configure([failure, 'succeed']);
     const cleverAds = new CleverAds();
-    await settle();
+    await settleFakeTimers();
     cleverAds.initialize();
-    await settle();
+    await settleFakeTimers();
     expect(telemetry.names()).toEqual(['cas_failed_init', 'cas_init_successful']);
 
     await vi.advanceTimersByTimeAsync(5000);
@@ -284,7 +282,7 @@ describe('CleverAds start-up', () => {
   it('returns the one instance from every constructor call and starts it only on the first', async () => {
     const { ads } = configure(['reject']);
     const first = new CleverAds();
-    await settle();
+    await settleFakeTimers();
     expect(new CleverAds()).toBe(first);
     expect(ads.startCount).toBe(1);
   });

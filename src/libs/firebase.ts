@@ -1,9 +1,12 @@
 import { getApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import { buildSettings } from '../build_settings';
 import { DefaultFirebaseOptions, privacyPolicyUrl } from '../firebase_options';
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
-import { buildTarget } from '../platform/target';
+import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../saint_record';
+import { ObjectNames } from './object_names';
+import { saintImage } from './saint_image_rule';
 
 export const RemoteConfigKeys = {
   interactionsCountBeforeInterstitial: 'interactionsCountBeforeInterstitial',
@@ -22,9 +25,8 @@ export const remoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIn
 /** The largest object the store client reads whole. */
 export const MAX_OBJECT_BYTES = 10_485_760;
 
-const configuredDeadline = Number(import.meta.env.VITE_READ_DEADLINE_MS);
 /** Bound of every read: by default the store client's own retry deadline. */
-let readDeadlineMs = Number.isFinite(configuredDeadline) && configuredDeadline > 0 ? configuredDeadline : 120_000;
+let readDeadlineMs = buildSettings.readDeadlineMs ?? 120_000;
 
 /** Typed reads of the configuration in force, by the app's own rules. */
 class RemoteConfigReads {
@@ -120,6 +122,26 @@ export class ObjectTooLargeError extends Error {
   }
 }
 
+let readsSent: Promise<void> = Promise.resolve();
+
+/**
+ * The storage client hands a read to the network from a zero-delay timer of its own, set once
+ * its token lookups have answered; with neither Auth nor App Check in the app they answer
+ * within the task that asked for the read. A zero-delay timer set from a timer of that task
+ * runs after the client's.
+ */
+function afterStorageClientSends(): Promise<void> {
+  return new Promise((resolve) => setTimeout(() => setTimeout(resolve)));
+}
+
+/**
+ * Resolves once every read asked for so far has been handed to the network, so that work
+ * which holds the main thread for long can wait until the requests are on their way.
+ */
+export function whenReadsSent(): Promise<void> {
+  return readsSent;
+}
+
 /**
  * Reads a whole object of at most MAX_OBJECT_BYTES. The SDK cuts a larger object short
  * without an error, so one byte more is asked for and its arrival is a failure. The SDK
@@ -129,6 +151,7 @@ export class ObjectTooLargeError extends Error {
 async function readObject(objectName: string): Promise<ArrayBuffer> {
   const deadlineMs = readDeadlineMs;
   const read = getBytes(ref(storage(), objectName), MAX_OBJECT_BYTES + 1);
+  readsSent = afterStorageClientSends();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new ReadDeadlineError(objectName, deadlineMs)), deadlineMs);
@@ -143,16 +166,6 @@ async function readObject(objectName: string): Promise<ArrayBuffer> {
     read.catch(() => undefined);
   }
 }
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-export const ObjectNames = {
-  dayFile: (date: Date) => `festivia/json/saints-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}.json`,
-  dateImage: (id: number) => `festivia/${id}/date.jpg`,
-  genericImage: (id: number) => `festivia/${id}/1.jpg`,
-};
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -182,16 +195,7 @@ export function getSaintImage(id: number): Promise<Uint8Array> {
   return readImage(ObjectNames.genericImage(id));
 }
 
-export interface SaintImageReads {
-  getSaintDateImage(id: number): Promise<Uint8Array>;
-  getSaintImage(id: number): Promise<Uint8Array>;
-}
-
-/** The saint's image: its date image, or its generic image when the date image is empty. */
-export async function getSaintImageBytes(
-  id: number,
-  reads: SaintImageReads = { getSaintDateImage, getSaintImage },
-): Promise<Uint8Array> {
-  const dateImage = await reads.getSaintDateImage(id);
-  return dateImage.byteLength > 0 ? dateImage : reads.getSaintImage(id);
+/** The saint's image by the saint image rule; empty bytes when it has none. */
+export function getSaintImageBytes(id: number): Promise<Uint8Array> {
+  return saintImage(id, { getSaintDateImage, getSaintImage });
 }

@@ -3,9 +3,18 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/standalone';
-import { configureStorageReads, getSaintDateImage, getSaintImage, getSaintImageBytes, getSaintJson, initFirebase, MAX_OBJECT_BYTES } from './firebase';
+import {
+  configureStorageReads,
+  getSaintDateImage,
+  getSaintImage,
+  getSaintImageBytes,
+  getSaintJson,
+  initFirebase,
+  MAX_OBJECT_BYTES,
+  whenReadsSent,
+} from './firebase';
 
 // A timezone west of UTC, so that an evening local time is already the next day in UTC.
 process.env.TZ = 'America/Los_Angeles';
@@ -142,5 +151,25 @@ describe('images', () => {
   ])('an image %s reads as empty bytes', async (_label, fault) => {
     await backend('/__backend/faults', 'PUT', { objects: { 'festivia/10/date.jpg': fault } });
     expect(await getSaintDateImage(10)).toEqual(new Uint8Array(0));
+  });
+});
+
+describe('reads on their way', () => {
+  it('counts a read as sent once the storage client has handed its request to the network', async () => {
+    const requested: string[] = [];
+    const send = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      requested.push(decodeURIComponent(new URL(String(input)).pathname.replace(/^.*\/o\//, '')));
+      return send(input, init);
+    });
+    try {
+      const dayFile = getSaintJson(new Date(2026, 2, 5, 9));
+      const image = getSaintDateImage(10);
+      await whenReadsSent();
+      expect(requested).toEqual(['festivia/json/saints-03-05.json', 'festivia/10/date.jpg']);
+      await Promise.all([dayFile, image]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The calendar's range, months and single-day selection. All dates are local;
 // days are compared by year, month and day of the month only.
+import { ScreenState } from '../screen_state';
 
 export interface CalendarHandlers {
   /** A selectable day was tapped; the day is at local midnight. */
@@ -12,10 +13,6 @@ export interface CalendarHandlers {
 
 export function midnightOf(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 export function daysInMonth(month: Date): number {
@@ -45,19 +42,17 @@ function monthsBetween(first: Date, last: Date): Date[] {
   return months;
 }
 
-export class CalendarController {
+export class CalendarController extends ScreenState {
   readonly firstSelectableDate: Date;
   readonly lastSelectableDate: Date;
   readonly focusDate: Date;
   /** The first day of every month shown, in calendar order. */
   readonly months: readonly Date[];
-  /** Weeks start on Monday (1) and end on Sunday. */
-  readonly firstDayOfWeek = 1;
   private readonly handlers: CalendarHandlers;
   private _selectedDay: Date;
-  private readonly listeners = new Set<() => void>();
 
   constructor(now: Date, handlers: CalendarHandlers) {
+    super();
     const year = now.getFullYear();
     this.firstSelectableDate = new Date(year, 0, 1);
     this.lastSelectableDate = new Date(year + 1, now.getMonth(), now.getDate());
@@ -88,10 +83,6 @@ export class CalendarController {
     return midnightOf(day) > this.lastSelectableDate;
   }
 
-  isSelected(day: Date): boolean {
-    return sameDay(day, this._selectedDay);
-  }
-
   tap(moment: Date): void {
     const day = midnightOf(moment);
     if (this.isBeforeRange(day)) {
@@ -103,16 +94,8 @@ export class CalendarController {
       return;
     }
     this._selectedDay = day;
-    for (const listener of this.listeners) listener();
+    this.changed();
     this.handlers.onDay(day);
     this.handlers.onRange(day, day);
-  }
-
-  /** Calls listener after every change of the selection. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 }

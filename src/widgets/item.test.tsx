@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAnalytics } from '../platform/analytics_fake';
+import { createFakeAnalytics } from '../platform/analytics/fake';
 import type { SaintRecord } from '../saint_record';
 import { ItemWidget, type ItemServices } from './item';
+import { settleDrawn } from '../testing/settle';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const EMPTY = new Uint8Array(0);
@@ -27,13 +28,6 @@ function setup(
   const view = render(<ItemWidget record={record} services={services} onBack={onBack} />, { wrapper });
   const shareEvents = () => analytics.events.filter((event) => event.name === 'share').map((event) => event.params);
   return { ...view, services, calls, analytics, onBack, shareEvents };
-}
-
-/** Lets the image fetch finish and React draw its result. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 /** The column under the app bar, block by block: gaps by height, the image slot, texts by content. */
@@ -93,7 +87,7 @@ describe('ItemWidget', () => {
       'Fonte: santiebeati.it',
     ];
     expect(columnLayout()).toEqual(['placeholder', ...texts]);
-    await settle();
+    await settleDrawn();
     expect(columnLayout()).toEqual(['image', ...texts]);
     expect(container.querySelector('b, i')).toBeNull();
   });
@@ -135,14 +129,14 @@ describe('ItemWidget', () => {
   ])('offers "Condividi immagine" only once a non-empty image arrived: $label', async ({ date, generic, shown }) => {
     setup({ prefix: 'San', name: 'Mauro' }, { date, generic });
     expect(screen.queryByRole('button', { name: 'Condividi immagine' })).toBeNull();
-    await settle();
+    await settleDrawn();
     expect(screen.queryByRole('button', { name: 'Condividi immagine' }) !== null).toBe(shown);
     expect(columnLayout()[0]).toBe(shown ? 'image' : 'gap 25');
   });
 
   it('collapses the image area when the bytes do not decode, and revokes the image address when it goes', async () => {
     setup({ prefix: 'San', name: 'Mauro' }, { date: JPEG });
-    await settle();
+    await settleDrawn();
     const image = screen.getByRole('img', { name: 'San Mauro' });
     expect(image).toHaveAttribute('src', 'blob:item-1');
     fireEvent.error(image);
@@ -153,7 +147,7 @@ describe('ItemWidget', () => {
   it('shares the hagiography before the image has arrived: share, then interaction, then event', async () => {
     const { services, calls, shareEvents } = setup(fullRecord, { date: new Promise(() => {}) });
     fireEvent.click(screen.getByRole('button', { name: 'Condividi agiografia' }));
-    await settle();
+    await settleDrawn();
 
     expect(services.shareDescription).toHaveBeenCalledWith(
       expect.stringMatching(/^Sant&apos; Agnese <i>vergine<\/i>\n\nVergine e martire\n\n/),
@@ -167,12 +161,12 @@ describe('ItemWidget', () => {
 
   it('shares the image, then counts one interaction, then logs the event; each press on its own', async () => {
     const { calls, shareEvents } = setup({ prefix: 'San', name: 'Mauro' }, { date: JPEG });
-    await settle();
+    await settleDrawn();
     expect(calls).toEqual(['interaction']);
     const button = screen.getByRole('button', { name: 'Condividi immagine' });
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
+    await settleDrawn();
 
     expect(calls).toEqual(['interaction', 'share image 4 San Mauro', 'share image 4 San Mauro', 'interaction', 'interaction']);
     expect(shareEvents()).toEqual([
@@ -183,7 +177,7 @@ describe('ItemWidget', () => {
 
   it('logs the opening, fetches and counts once under the development double mount', async () => {
     const { services, calls, analytics } = setup({ prefix: 'San', name: 'Mauro' }, { date: JPEG }, StrictMode);
-    await settle();
+    await settleDrawn();
     expect(analytics.events.map((event) => event.name)).toEqual(['saint_item_fetched', 'screen_view']);
     expect(services.getSaintDateImage).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['interaction']);

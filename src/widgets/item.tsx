@@ -6,10 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { useNavigator } from '../platform/navigation';
-import { ErrorBoundary } from '../platform/navigation_error_boundary';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigator_stack';
+import { ErrorBoundary } from '../navigation/error_boundary';
 import { saintDisplayTitle, type SaintRecord } from '../saint_record';
+import { useScreenState } from '../screen_state';
 import { ItemWidgetState, type ItemServices } from './item/item_widget_state';
 import { defaultItemServices } from './item/services';
 import {
@@ -91,8 +92,8 @@ function ItemAppBar({ title, onBack }: { title: string; onBack: () => void }) {
 function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () => void }) {
   // Reading the record here makes a malformed one fail while rendering, inside the error boundary.
   const [state] = useState(() => new ItemWidgetState(record, services ?? defaultItemServices()));
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => state.show(redraw), [state]);
+  useScreenState(state);
+  useEffect(() => state.show(), [state]);
 
   const textBlocks = [
     prefixedSection(BIO_PREFIX, state.bioText),

@@ -2,7 +2,7 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from '../navigation/navigator_stack';
 
 export interface ListItemWidgetProps {
   name: string;

@@ -1,22 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeAnalytics } from '../../platform/analytics_fake';
+import { createFakeAnalytics } from '../../platform/analytics/fake';
 import type { SaintRecord } from '../../saint_record';
 import { ItemWidgetState, type ItemServices } from './item_widget_state';
+import { settle } from '../../testing/settle';
+import { deferred } from '../../testing/deferred';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff]);
 const GENERIC = new Uint8Array([0xff, 0xd8, 0x01]);
 const EMPTY = new Uint8Array(0);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
 
 /** Services that record every call, in order, into one list shared with the analytics events. */
 function fakeServices(images: { date: Uint8Array | Promise<Uint8Array>; generic?: Uint8Array }) {
@@ -47,10 +38,6 @@ function fakeServices(images: { date: Uint8Array | Promise<Uint8Array>; generic?
     shareDescription: vi.fn(async (text: string, subject: string) => void calls.push(`share text ${JSON.stringify(text)} ${subject}`)),
   };
   return { services, calls, events };
-}
-
-async function settle() {
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const record: SaintRecord = { id: 12, prefix: 'San', name: 'Giuseppe', description: 'Sposo di Maria' };
@@ -85,7 +72,8 @@ describe('ItemWidgetState image fetch', () => {
     const { services, calls } = fakeServices({ date, generic });
     const state = new ItemWidgetState(record, services);
     const redraw = vi.fn();
-    state.show(redraw);
+    state.subscribe(redraw);
+    state.show();
     await settle();
 
     expect(calls).toEqual([
@@ -106,7 +94,8 @@ describe('ItemWidgetState image fetch', () => {
     const { services, calls } = fakeServices({ date: date.promise });
     const state = new ItemWidgetState(record, services);
     const redraw = vi.fn();
-    const close = state.show(redraw);
+    state.subscribe(redraw);
+    const close = state.show();
     close();
     date.resolve(JPEG);
     await settle();
@@ -123,8 +112,11 @@ describe('ItemWidgetState image fetch', () => {
     const state = new ItemWidgetState(record, services);
     const firstView = vi.fn();
     const secondView = vi.fn();
-    state.show(firstView)();
-    state.show(secondView);
+    const stopFirstView = state.subscribe(firstView);
+    state.show()();
+    stopFirstView();
+    state.subscribe(secondView);
+    state.show();
     date.resolve(JPEG);
     await settle();
 
@@ -140,7 +132,7 @@ describe('ItemWidgetState image fetch', () => {
     ['with a null "id"', { prefix: 'Santa', name: 'Chiara', id: null }],
   ])('reads the images and logs the event with id 0 for a record %s', async (_case, saint) => {
     const { services, events } = fakeServices({ date: EMPTY });
-    new ItemWidgetState(saint, services).show(() => {});
+    new ItemWidgetState(saint, services).show();
     await settle();
 
     expect(services.getSaintDateImage).toHaveBeenCalledWith(0);
@@ -172,7 +164,7 @@ describe('ItemWidgetState share presses', () => {
   it('shares the image, then counts one interaction, then logs the share', async () => {
     const { services, calls } = fakeServices({ date: JPEG });
     const state = new ItemWidgetState(record, services);
-    state.show(() => {});
+    state.show();
     await settle();
     calls.length = 0;
 

@@ -1,12 +1,12 @@
 import type { AnalyticsService } from '../../platform/analytics';
+import { saintImage, type SaintImageReads } from '../../libs/saint_image_rule';
 import { readIntOrZero, type SaintRecord } from '../../saint_record';
+import { ScreenState } from '../../screen_state';
 import { readSaintTexts, type SaintTexts } from './saint_texts';
 import { getShareText } from './share_text';
 
 /** What the detail screen needs from outside: saint images, analytics, the ad counter and sharing. */
-export interface ItemServices {
-  getSaintDateImage(id: number): Promise<Uint8Array>;
-  getSaintImage(id: number): Promise<Uint8Array>;
+export interface ItemServices extends SaintImageReads {
   readonly analytics: AnalyticsService;
   addInteraction(): Promise<void>;
   shareImage(bytes: Uint8Array, name: string): Promise<void>;
@@ -21,7 +21,7 @@ export type ImageWidget = 'placeholder' | 'image' | 'empty';
  * malformed one); the first `show` logs the opening and starts the image fetch, whose
  * result changes the state only while the screen is still shown.
  */
-export class ItemWidgetState implements SaintTexts {
+export class ItemWidgetState extends ScreenState implements SaintTexts {
   readonly record: SaintRecord;
   readonly title: string;
   readonly titleText: string;
@@ -40,9 +40,9 @@ export class ItemWidgetState implements SaintTexts {
   private readonly _id: number;
   private _started = false;
   private _shown = false;
-  private _redraw: () => void = () => {};
 
   constructor(record: SaintRecord, services: ItemServices) {
+    super();
     this.record = record;
     this._services = services;
     const texts = readSaintTexts(record);
@@ -63,9 +63,8 @@ export class ItemWidgetState implements SaintTexts {
    * first call logs the opening and starts the image fetch, so a screen that is mounted,
    * unmounted and mounted again (as React does in development) fetches once.
    */
-  show(redraw: () => void): () => void {
+  show(): () => void {
     this._shown = true;
-    this._redraw = redraw;
     if (!this._started) {
       this._started = true;
       this._services.analytics.logEvent('saint_item_fetched', { saint_name: this.title, saint_id: this._id });
@@ -98,13 +97,12 @@ export class ItemWidgetState implements SaintTexts {
   }
 
   private async _fetchImage(id: number): Promise<void> {
-    this.image = await this._services.getSaintDateImage(id);
-    if (this.image.length === 0) this.image = await this._services.getSaintImage(id);
+    this.image = await saintImage(id, this._services);
     if (!this._shown) return;
     const hasBytes = this.image.length > 0;
     if (hasBytes) this.imageReady = true;
     this.imageWidget = hasBytes ? 'image' : 'empty';
-    this._redraw();
+    this.changed();
     void this._services.addInteraction();
     this._services.analytics.setCurrentScreen(this.title);
   }

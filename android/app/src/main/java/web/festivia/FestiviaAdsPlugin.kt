@@ -15,7 +15,7 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
- * The ad mediation SDK for the web app (src/platform/ads_native_plugin.ts holds the other half:
+ * The ad mediation SDK for the web app (src/platform/ads/native_plugin.ts holds the other half:
  * the methods, their options and the events must agree). One manager is built by `initialize`;
  * its start-up result is sent as "initialized", the events of a shown rewarded ad as
  * "rewardedAdEvent".
@@ -126,7 +126,7 @@ class FestiviaAdsPlugin : Plugin() {
     }
 
     private companion object {
-        // The flags of AdFormatFlags in src/platform/ads_sdk.ts.
+        // The flags of AdFormatFlags in src/platform/ads/ads_service.ts.
         const val BANNER = 1
         const val INTERSTITIAL = 2
         const val REWARDED = 4

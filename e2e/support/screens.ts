@@ -1,0 +1,15 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Selects the "Calendario" tab and waits for the calendar. */
+export async function openCalendar(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Calendario' }).click();
+  await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
+}
+
+/** Opens the day list of the day whose cell is labelled `label` ("martedì 10 marzo 2026"). */
+export async function openDayList(page: Page, label: string): Promise<void> {
+  await openCalendar(page);
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
+}

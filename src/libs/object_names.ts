@@ -1,0 +1,26 @@
+// The names of the cloud store's objects: one day file per calendar day and up to two images
+// per saint, all under one root folder. Free of browser and SDK imports, so that the content
+// tools, the browser tests and the bench name objects with it too.
+
+export const OBJECT_ROOT = 'festivia';
+
+/** The folder of the day files, with its trailing "/". */
+export const DAY_FILE_FOLDER = `${OBJECT_ROOT}/json/`;
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "MM-DD" of the local calendar date of `date`, the day part of a day file's name. */
+export function dayKey(date: Date): string {
+  return `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+export const ObjectNames = {
+  /** The day file of the local calendar date of `date`. */
+  dayFile: (date: Date): string => ObjectNames.dayFileOfDay(dayKey(date)),
+  /** The day file of a calendar day given as "MM-DD". */
+  dayFileOfDay: (day: string): string => `${DAY_FILE_FOLDER}saints-${day}.json`,
+  dateImage: (id: number): string => `${OBJECT_ROOT}/${id}/date.jpg`,
+  genericImage: (id: number): string => `${OBJECT_ROOT}/${id}/1.jpg`,
+};

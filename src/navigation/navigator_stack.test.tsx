@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakeCrash } from '../platform/crash/fake';
+import { PageCrashContext } from './error_boundary';
+import { createNavigatorKey, NavigatorStack, useNavigator, type NavigatorKey } from './navigator_stack';
+import type { RouteObserver } from './route_observer';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.push({ name: 'detail', build: () => <Counter label="detail" /> })}>open</button>;
+}
+
+function Broken(): never {
+  throw new Error('cannot draw');
+}
+
+function renderStack(key: NavigatorKey = createNavigatorKey(), observer?: RouteObserver, crash = createFakeCrash()) {
+  const { unmount } = render(
+    <PageCrashContext.Provider value={crash}>
+      <NavigatorStack
+        navigatorKey={key}
+        observers={observer && [observer]}
+        root={{ name: 'root', build: () => (<><Counter label="root" /><Opener /></>) }}
+      />
+    </PageCrashContext.Provider>,
+  );
+  return { key, crash, unmount };
+}
+
+describe('NavigatorStack', () => {
+  it('shows only the top page and keeps the pages below alive with their state', () => {
+    const { key } = renderStack();
+    fireEvent.click(screen.getByText('root 0'));
+    fireEvent.click(screen.getByText('open'));
+
+    expect(screen.getByText('detail 0')).toBeVisible();
+    expect(screen.getByText('root 1')).not.toBeVisible();
+    expect(key.current?.canPop()).toBe(true);
+
+    act(() => key.current?.pop());
+    expect(screen.queryByText('detail 0')).toBeNull();
+    expect(screen.getByText('root 1')).toBeVisible();
+    expect(key.current?.canPop()).toBe(false);
+  });
+
+  it('answers canPop at once after a push, before the page is drawn', () => {
+    const { key } = renderStack();
+    act(() => {
+      key.current?.push({ build: () => null });
+      expect(key.current?.canPop()).toBe(true);
+      key.current?.pop();
+      expect(key.current?.canPop()).toBe(false);
+    });
+  });
+
+  it('ignores a pop at the root', () => {
+    const { key } = renderStack();
+    act(() => key.current?.pop());
+    expect(screen.getByText('root 0')).toBeVisible();
+  });
+
+  it('empties its key when it is removed', () => {
+    const { key, unmount } = renderStack();
+    expect(key.current).toBeDefined();
+    unmount();
+    expect(key.current).toBeUndefined();
+  });
+
+  it('tells its observers of the root page once, then of every push and pop', () => {
+    const observer = { didPush: vi.fn(), didPop: vi.fn() };
+    const { key } = renderStack(createNavigatorKey(), observer);
+    fireEvent.click(screen.getByText('open'));
+    act(() => key.current?.pop());
+
+    const root = { name: 'root', pageLike: true };
+    const detail = { name: 'detail', pageLike: true };
+    expect(observer.didPush.mock.calls).toEqual([
+      [root, undefined],
+      [detail, root],
+    ]);
+    expect(observer.didPop.mock.calls).toEqual([[detail, root]]);
+  });
+
+  it('reports a page that fails to draw once, draws nothing for it, and keeps the stack working', () => {
+    const { key, crash } = renderStack();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => key.current?.push({ name: 'broken', build: () => <Broken /> }));
+
+    expect(crash.reports).toEqual([expect.objectContaining({ exception: 'Error: cannot draw', reason: 'building a page' })]);
+    expect(screen.getByText('root 0')).not.toBeVisible();
+    act(() => key.current?.pop());
+    expect(screen.getByText('root 0')).toBeVisible();
+    vi.mocked(console.error).mockRestore();
+  });
+});

@@ -1,0 +1,189 @@
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { ErrorBoundary } from './error_boundary';
+import type { ObservedRoute, RouteObserver } from './route_observer';
+
+/** A full-screen page: its name (for analytics) and how to build its screen. */
+export interface PageRoute {
+  name?: string;
+  build: () => ReactNode;
+}
+
+/** The handle of one navigation stack. */
+export interface Navigator {
+  push(route: PageRoute): void;
+  pop(): void;
+  /** True while the stack holds more than its root route. */
+  canPop(): boolean;
+}
+
+/** Gives access to the stack that was built with it; empty while no such stack is mounted. */
+export interface NavigatorKey {
+  current: Navigator | undefined;
+}
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: undefined };
+}
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+/** The handle of the nearest navigation stack above the calling component. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === undefined) throw new Error('useNavigator needs a NavigatorStack above it');
+  return navigator;
+}
+
+const pageEnter = keyframes`
+  from { opacity: 0; transform: translateX(12%); }
+  to { opacity: 1; transform: none; }
+`;
+
+interface LayerProps {
+  route: PageRoute;
+  covered: boolean;
+  pushed: boolean;
+}
+
+/**
+ * Keyboard focus follows the pages: a pushed page takes it when it arrives, and a covered page,
+ * when it shows again, gives it back to the control that had it.
+ */
+function useFocusFollowsPages(layerRef: RefObject<HTMLDivElement | null>, covered: boolean, pushed: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (layer === null) return;
+    if (covered) {
+      const active = layer.ownerDocument.activeElement;
+      if (active instanceof HTMLElement && layer.contains(active)) lastFocused.current = active;
+      return;
+    }
+    const previous = lastFocused.current;
+    lastFocused.current = null;
+    if (previous?.isConnected) previous.focus({ preventScroll: true });
+  }, [layerRef, covered]);
+  useLayoutEffect(() => {
+    if (pushed) layerRef.current?.focus({ preventScroll: true });
+  }, [layerRef, pushed]);
+}
+
+/** One page of a stack, filling it; a covered page stays mounted but hidden. */
+const Layer = memo(function Layer({ route, covered, pushed }: LayerProps) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  useFocusFollowsPages(layerRef, covered, pushed);
+  return (
+    <Box
+      ref={layerRef}
+      tabIndex={pushed ? -1 : undefined}
+      hidden={covered}
+      data-route={route.name}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        animation: pushed ? `${pageEnter} 220ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+        // The page itself holds the focus only until a control takes it.
+        '&:focus-visible': { outline: 'none' },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <ErrorBoundary>{route.build()}</ErrorBoundary>
+    </Box>
+  );
+});
+
+interface Entry {
+  id: number;
+  route: PageRoute;
+}
+
+// Every route of a stack is a full-screen page.
+function observed(route: PageRoute): ObservedRoute {
+  return { name: route.name, pageLike: true };
+}
+
+export interface NavigatorStackProps {
+  navigatorKey?: NavigatorKey;
+  /** The stack's first page; it stays mounted while other pages cover it. */
+  root: PageRoute;
+  /** Told of every push and pop, the root page's included. */
+  observers?: readonly RouteObserver[];
+  /** Called after every change of the stack has been drawn, and once at the start. */
+  onChange?: () => void;
+}
+
+/** A navigation stack: only the top page shows; the pages below keep their state and scroll. */
+export function NavigatorStack({ navigatorKey, root, observers, onChange }: NavigatorStackProps) {
+  const [pushed, setPushed] = useState<readonly Entry[]>([]);
+  const latest = useRef({ pushed, root, observers, onChange, nextId: 1 });
+  useLayoutEffect(() => {
+    Object.assign(latest.current, { root, observers, onChange });
+  });
+
+  const handle = useMemo<Navigator>(() => {
+    const topRoute = () => latest.current.pushed.at(-1)?.route ?? latest.current.root;
+    const update = (next: readonly Entry[]) => {
+      latest.current.pushed = next;
+      setPushed(next);
+    };
+    return {
+      push(route) {
+        const previous = topRoute();
+        update([...latest.current.pushed, { id: latest.current.nextId++, route }]);
+        for (const observer of latest.current.observers ?? []) observer.didPush(observed(route), observed(previous));
+      },
+      pop() {
+        const popped = latest.current.pushed.at(-1);
+        if (popped === undefined) return;
+        update(latest.current.pushed.slice(0, -1));
+        for (const observer of latest.current.observers ?? []) observer.didPop(observed(popped.route), observed(topRoute()));
+      },
+      canPop: () => latest.current.pushed.length > 0,
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (navigatorKey === undefined) return;
+    navigatorKey.current = handle;
+    return () => {
+      if (navigatorKey.current === handle) navigatorKey.current = undefined;
+    };
+  }, [navigatorKey, handle]);
+
+  const rootAnnounced = useRef(false);
+  useEffect(() => {
+    if (rootAnnounced.current) return;
+    rootAnnounced.current = true;
+    for (const observer of latest.current.observers ?? []) observer.didPush(observed(latest.current.root), undefined);
+  }, []);
+
+  useEffect(() => {
+    latest.current.onChange?.();
+  }, [pushed]);
+
+  return (
+    <NavigatorContext.Provider value={handle}>
+      <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        <Layer key="root" route={root} covered={pushed.length > 0} pushed={false} />
+        {pushed.map((entry, index) => (
+          <Layer key={entry.id} route={entry.route} covered={index < pushed.length - 1} pushed />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}

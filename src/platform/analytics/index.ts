@@ -1,0 +1,43 @@
+import { buildTarget } from '../runtime/target';
+import { loadNative, nativeShell } from '../runtime/native_shell';
+import { whenIdleAfterNextPaint } from '../runtime/next_paint';
+import { Analytics } from './analytics_client';
+import type { AnalyticsService, AnalyticsSink } from './analytics_service';
+import { createEmbeddedAnalyticsSink } from './embedded';
+import { createWebAnalyticsSink } from './web';
+
+export type { AdImpressionInput, AnalyticsService, ShareEventInput } from './analytics_service';
+
+function createTargetAnalytics(): { service: AnalyticsService; start: () => void } {
+  if (nativeShell()) {
+    const native = loadNative(() => import('./native').then((m) => m.nativeAnalyticsSink));
+    const sink: AnalyticsSink = { send: (event) => void native().then((loaded) => loaded.send(event), () => undefined) };
+    return { service: new Analytics(() => sink), start: () => undefined };
+  }
+  if (buildTarget === 'web') {
+    const sink = createWebAnalyticsSink(() => import('./web_sdk').then((m) => m.loadFirebaseSender()));
+    return { service: new Analytics(() => sink), start: () => whenIdleAfterNextPaint(() => sink.start()) };
+  }
+  let sink: AnalyticsSink | undefined;
+  return {
+    service: new Analytics(() => (sink ??= createEmbeddedAnalyticsSink())),
+    start: () => undefined,
+  };
+}
+
+const target = createTargetAnalytics();
+
+/** The one analytics client of the app, for the build target. */
+export const analytics: AnalyticsService = target.service;
+
+/**
+ * Call once, right after the first screen has been handed to React. On the web this loads the
+ * Analytics SDK after that screen is drawn; events logged before are queued until then.
+ */
+export function startAnalyticsAfterFirstScreen(): void {
+  try {
+    target.start();
+  } catch {
+    // Telemetry must never interrupt the calling code.
+  }
+}

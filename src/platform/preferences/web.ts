@@ -1,0 +1,90 @@
+import { PreferenceTypeError, type PreferenceObserver, type PreferenceStore } from './preferences_service';
+
+/** Where another browser tab's writes to the same storage are announced (`storage` events). */
+export type StorageEventSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+/** The part of Web Storage the store uses. */
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+function parseBool(key: string, text: string): boolean {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new PreferenceTypeError(key, text);
+}
+
+/** Hands an error that no observer takes to the uncaught-error hook, as a thrown error would. */
+function reportUnhandled(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
+  window.dispatchEvent(new ErrorEvent('error', { error, message: String(error), cancelable: true }));
+}
+
+interface Watch {
+  key: string;
+  observer: PreferenceObserver<boolean>;
+  active: boolean;
+}
+
+/**
+ * The preference store over Web Storage. Booleans are stored as the JSON texts "true" and
+ * "false", under the key exactly as given. Every delivery is a microtask of its own.
+ */
+export function createWebPreferenceStore(storage: KeyValueStorage, events: StorageEventSource): PreferenceStore {
+  const watches = new Set<Watch>();
+
+  function deliver(watch: Watch, text: string): void {
+    queueMicrotask(() => {
+      if (!watch.active) return;
+      let value: boolean;
+      try {
+        value = parseBool(watch.key, text);
+      } catch (error) {
+        if (watch.observer.error) watch.observer.error(error);
+        else reportUnhandled(error);
+        return;
+      }
+      watch.observer.next(value);
+    });
+  }
+
+  function announce(key: string, text: string): void {
+    for (const watch of watches) if (watch.key === key) deliver(watch, text);
+  }
+
+  const onStorage = (event: Event) => {
+    const { key, newValue, storageArea } = event as StorageEvent;
+    if (storageArea !== storage || key === null || newValue === null) return;
+    announce(key, newValue);
+  };
+
+  return {
+    getBool(key) {
+      const text = storage.getItem(key);
+      return text === null ? undefined : parseBool(key, text);
+    },
+    async setBool(key, value) {
+      const text = JSON.stringify(value);
+      if (storage.getItem(key) === text) return;
+      storage.setItem(key, text);
+      announce(key, text);
+    },
+    async remove(key) {
+      storage.removeItem(key);
+    },
+    watchBool(key, observer) {
+      const watch: Watch = { key, observer, active: true };
+      if (watches.size === 0) events.addEventListener('storage', onStorage);
+      watches.add(watch);
+      const stored = storage.getItem(key);
+      if (stored !== null) deliver(watch, stored);
+      return () => {
+        if (!watch.active) return;
+        watch.active = false;
+        watches.delete(watch);
+        if (watches.size === 0) events.removeEventListener('storage', onStorage);
+      };
+    },
+  } satisfies PreferenceStore;
+}

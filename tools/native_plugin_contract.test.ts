@@ -71,6 +71,49 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
     });
   });
 
+  describe('the ad plugin and the main thread', () => {
+    /** Each method's source, from its `fun` to the next method or private member. */
+    function methodBodies(kotlin: string): Map<string, string> {
+      const bodies = new Map<string, string>();
+      for (const chunk of kotlin.split('@PluginMethod').slice(1)) {
+        const name = /fun\s+(\w+)/.exec(chunk)?.[1];
+        if (name !== undefined) bodies.set(name, chunk.split(/\n\s*private /)[0]!);
+      }
+      return bodies;
+    }
+
+    /** The methods that touch the SDK or its manager before handing their work to the main thread. */
+    function offMainThread(kotlin: string): string[] {
+      return [...methodBodies(kotlin)].flatMap(([name, source]) => {
+        const body = source.replace(/"[^"\n]*"/g, '""');
+        const handedOver = body.indexOf('onMainThread(call');
+        const firstSdkUse = body.search(/\bCAS\.|\bmanager\b|\.isRewardedAdReady|\.showRewardedAd\(/);
+        return handedOver < 0 || (firstSdkUse >= 0 && firstSdkUse < handedOver) ? [name] : [];
+      });
+    }
+
+    const volatileManager = /@Volatile\s+private var manager: MediationManager\?/;
+
+    it('every method hands its SDK calls to the main thread, and the manager field is volatile', () => {
+      expect(methodBodies(ads.kotlinSource).size).toBe(typeScriptPluginNames(ads.typeScriptSource).methods.length);
+      expect(offMainThread(ads.kotlinSource)).toEqual([]);
+      expect(ads.kotlinSource).toMatch(volatileManager);
+    });
+
+    it('finds a readiness query answered off the main thread', () => {
+      const kotlin = ads.kotlinSource.replace(
+        /fun isRewardedAdReady\(call: PluginCall\) \{[\s\S]*?\n    \}\n/,
+        'fun isRewardedAdReady(call: PluginCall) {\n        call.resolve(JSObject().put("ready", manager?.isRewardedAdReady == true))\n    }\n',
+      );
+      expect(kotlin).not.toBe(ads.kotlinSource);
+      expect(offMainThread(kotlin)).toEqual(['isRewardedAdReady']);
+    });
+
+    it('finds a manager field that is not volatile', () => {
+      expect(renamed(ads.kotlinSource, '@Volatile\n', '')).not.toMatch(volatileManager);
+    });
+  });
+
   it('the analytics plugin puts decimals as doubles and integers as longs, whole or not', () => {
     expect(analytics.kotlinSource).toMatch(/getObject\("decimals"\)[^\n]*putDouble\(key, decimals\.getDouble\(key\)\)/);
     expect(analytics.kotlinSource).toMatch(/getObject\("integers"\)[^\n]*putLong\(key, integers\.getLong\(key\)\)/);

@@ -16,7 +16,8 @@ import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
  * The ad mediation SDK for the web app (src/platform/ads/native_plugin.ts holds the other half:
- * the methods, their options and the events must agree). One manager is built by `initialize`;
+ * the methods, their options and the events must agree; tools/native_plugin_contract.test.ts
+ * checks that they do). One manager is built by `initialize`;
  * its start-up result is sent as "initialized", the events of a shown rewarded ad as
  * "rewardedAdEvent".
  *

@@ -102,7 +102,7 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
 
     it('finds a readiness query answered off the main thread', () => {
       const kotlin = ads.kotlinSource.replace(
-        /fun isRewardedAdReady\(call: PluginCall\) \{[\s\S]*?\n    \}\n/,
+        /fun isRewardedAdReady\(call: PluginCall\) \{[\s\S]*?\n {4}\}\n/,
         'fun isRewardedAdReady(call: PluginCall) {\n        call.resolve(JSObject().put("ready", manager?.isRewardedAdReady == true))\n    }\n',
       );
       expect(kotlin).not.toBe(ads.kotlinSource);

@@ -1,19 +1,23 @@
-// Writes the app icons into public/ from our own artwork (tools/icon_artwork.ts).
-// The output is the same for the same artwork: run it after changing the drawing and commit public/.
+// Writes the app icons from our own artwork (tools/icon_artwork.ts): the web app's into public/,
+// the Android launcher icons into the Android project's resources.
+// The output is the same for the same artwork: run it after changing the drawing and commit both.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { iconSvg, renderIconPng } from './icon_artwork';
+import { ADAPTIVE_BACKGROUND_FILE, ANDROID_ICON_FILES, ANDROID_RES, adaptiveBackgroundXml } from './android_icons';
+import { iconSvg, renderAndroidIconPng, renderIconPng } from './icon_artwork';
 import { FAVICON_FILE, ICON_FILES } from './pwa';
 
-const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-async function writeInPublic(file: string, data: string | Buffer): Promise<void> {
-  const target = path.join(publicDir, file);
+async function write(file: string, data: string | Buffer): Promise<void> {
+  const target = path.join(root, file);
   await mkdir(path.dirname(target), { recursive: true });
   await writeFile(target, data);
-  console.log(`wrote public/${file}`);
+  console.log(`wrote ${file}`);
 }
 
-await writeInPublic(FAVICON_FILE, iconSvg('any'));
-for (const icon of ICON_FILES) await writeInPublic(icon.file, await renderIconPng(icon.variant, icon.size));
+await write(`public/${FAVICON_FILE}`, iconSvg('any'));
+for (const icon of ICON_FILES) await write(`public/${icon.file}`, await renderIconPng(icon.variant, icon.size));
+for (const icon of ANDROID_ICON_FILES) await write(`${ANDROID_RES}/${icon.file}`, await renderAndroidIconPng(icon.kind, icon.size));
+await write(`${ANDROID_RES}/${ADAPTIVE_BACKGROUND_FILE}`, adaptiveBackgroundXml);

@@ -20,7 +20,7 @@ const fakes = vi.hoisted(() => {
     get: vi.fn(async () => ({ value: 'true' })),
     addListener: vi.fn(async () => ({ remove: async () => undefined })),
     exitApp: vi.fn(async () => undefined),
-    requestReview: vi.fn(async () => undefined),
+    openUrl: vi.fn(async () => ({ completed: true })),
     logEvent: vi.fn(async () => undefined),
     setCurrentScreen: vi.fn(async () => undefined),
     recordException: vi.fn(async () => undefined),
@@ -45,8 +45,8 @@ vi.mock('@capacitor/preferences', () => ({
 }));
 vi.mock('@capacitor/app', () => ({ App: fakes.fake('@capacitor/app', { addListener: fakes.addListener, exitApp: fakes.exitApp }) }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: fakes.fake('@capacitor/splash-screen', { hide: fakes.hide }) }));
-vi.mock('@capacitor-community/in-app-review', () => ({
-  InAppReview: fakes.fake('@capacitor-community/in-app-review', { requestReview: fakes.requestReview }),
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: fakes.fake('@capacitor/app-launcher', { openUrl: fakes.openUrl }),
 }));
 vi.mock('@capacitor-firebase/analytics', () => ({
   FirebaseAnalytics: fakes.fake('@capacitor-firebase/analytics', {
@@ -108,7 +108,7 @@ const cases: Case[] = [
   {
     service: 'launcher',
     use: async () => (await import('./launcher')).launcher.openStoreListing(),
-    reached: () => fakes.requestReview,
+    reached: () => fakes.openUrl,
   },
   {
     service: 'back button',

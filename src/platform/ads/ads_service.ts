@@ -3,11 +3,10 @@
 /** Ad format flags of the manager builder; combine them with `|`. */
 export const AdFormatFlags = { banner: 1, interstitial: 2, rewarded: 4 } as const;
 
-export type AdFormatName = 'Banner' | 'Interstitial' | 'Rewarded';
-
 /** What the SDK reports about one impression. */
 export interface AdImpression {
-  format: AdFormatName;
+  /** The SDK's name of the ad's format: "Rewarded", or another one ("Interstitial", "AppOpen", …) that it delivers to the same listener. */
+  format: string;
   /** Price per thousand impressions. */
   cpm: number;
   network: string;

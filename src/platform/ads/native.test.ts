@@ -105,6 +105,15 @@ describe('the ad SDK of the Android app', () => {
     ]);
   });
 
+  it.each(['Rewarded', 'Interstitial', 'AppOpen'])('reports an impression of the %s format with the format the SDK names', async (format) => {
+    const native = fakePlugin();
+    const manager = await createNativeAdSdk(native.plugin).buildManager().start({ privacyPolicyUrl: '' });
+    const events: unknown[][] = [];
+    await manager.showRewarded(recordingAdListener(events));
+    native.adEvent({ type: 'impression', impression: { format, cpm: 2, network: 'Network', unitId: 'unit-1' } });
+    expect(events).toEqual([['impression', { format, cpm: 2, network: 'Network', unitId: 'unit-1' }]]);
+  });
+
   it('drives the ad wrapper: one start, and a shown ad after enough interactions', async () => {
     const native = fakePlugin();
     const analytics = createFakeAnalytics();

@@ -2,7 +2,6 @@ import {
   AdSdkError,
   collectingManagerBuilder,
   type AdEventListener,
-  type AdFormatName,
   type AdImpression,
   type AdManager,
   type AdManagerBuilder,
@@ -11,12 +10,9 @@ import {
 } from './ads_service';
 import { FestiviaAds, type FestiviaAdsPlugin, type NativeAdEvent, type NativeImpression } from './native_plugin';
 
-const FORMAT_NAMES: readonly AdFormatName[] = ['Banner', 'Interstitial', 'Rewarded'];
-
 function toImpression(impression: NativeImpression | undefined): AdImpression | undefined {
   if (impression === undefined) return undefined;
-  const format = FORMAT_NAMES.find((name) => name === impression.format) ?? 'Rewarded';
-  return { format, cpm: impression.cpm, network: impression.network, unitId: impression.unitId };
+  return { format: impression.format, cpm: impression.cpm, network: impression.network, unitId: impression.unitId };
 }
 
 function deliver(listener: AdEventListener, event: NativeAdEvent): void {

@@ -2,7 +2,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 // The app's own Capacitor plugin around the ad mediation SDK. Its Android side is
 // android/app/src/main/java/web/festivia/FestiviaAdsPlugin.kt; the two must agree on every
-// method, option and event named here.
+// method, option and event named here (tools/native_plugin_contract.test.ts checks that they do).
 
 export interface NativeAdsSettings {
   allowInterstitialAdsWhenVideoCostAreLower: boolean;

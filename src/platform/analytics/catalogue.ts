@@ -31,6 +31,11 @@ export interface AnalyticsCatalogue {
 
 export type EventName = keyof AnalyticsCatalogue;
 
+/** Parameters that are floating-point numbers even when whole; every other whole number is an integer. */
+export const DECIMAL_PARAMS: { readonly [K in EventName]?: readonly Extract<keyof NonNullable<AnalyticsCatalogue[K]>, string>[] } = {
+  ad_impression: ['value'],
+};
+
 /** Events the app logs through the plain custom-event operation. */
 export type CustomEventName = Exclude<EventName, 'screen_view' | 'share' | 'ad_impression'>;
 

@@ -1,7 +1,7 @@
 export interface LauncherService {
   /** Opens a web address with the system's default handling; answers whether it was opened. */
   openUrl(url: string): Promise<boolean>;
-  /** Opens the app's own listing in the platform's app store. */
+  /** Opens the app's own listing in the platform's app store; fails when nothing took it. */
   openStoreListing(): Promise<void>;
 }
 

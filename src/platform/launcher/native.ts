@@ -1,23 +1,31 @@
-import { InAppReview, type InAppReviewPlugin } from '@capacitor-community/in-app-review';
-import type { LauncherService, WindowOpener } from './launcher_service';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { androidApplicationId } from '../../firebase_options';
+import type { LauncherService } from './launcher_service';
+import { storeAppListingUrl, storeListingUrl } from './store_listing';
 
 /**
- * Opens addresses with the system's default handling and the app's listing through the store's
- * in-app review. The shell's web view opens no windows of its own: an address of another site
- * that `window.open` hands it goes to the system, which opens the default browser. The answer is
- * whether the web view took the address.
+ * Opens addresses with the system's handling: the plugin hands the address to the system as a
+ * view intent and answers whether an app took it. A failed call counts as not opened. The app's
+ * listing opens in the store app, or on the store's web site when no app takes the store's
+ * own address.
  */
-export function createNativeLauncher(opener: WindowOpener, review: Pick<InAppReviewPlugin, 'requestReview'>): LauncherService {
+export function createNativeLauncher(plugin: Pick<AppLauncherPlugin, 'openUrl'>, applicationId: string): LauncherService {
+  async function openUrl(url: string): Promise<boolean> {
+    try {
+      return (await plugin.openUrl({ url })).completed === true;
+    } catch {
+      return false;
+    }
+  }
+
   return {
-    async openUrl(url) {
-      try {
-        return opener.open(url, '_system') !== null;
-      } catch {
-        return false;
-      }
+    openUrl,
+    async openStoreListing() {
+      if (await openUrl(storeAppListingUrl(applicationId))) return;
+      const address = storeListingUrl(applicationId);
+      if (!(await openUrl(address))) throw new Error(`Could not open the store listing ${address}`);
     },
-    openStoreListing: () => review.requestReview(),
   } satisfies LauncherService;
 }
 
-export const nativeLauncher: LauncherService = createNativeLauncher(window, InAppReview);
+export const nativeLauncher: LauncherService = createNativeLauncher(AppLauncher, androidApplicationId);

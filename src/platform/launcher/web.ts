@@ -1,8 +1,5 @@
 import type { LauncherService, WindowOpener } from './launcher_service';
-
-export function storeListingUrl(applicationId: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
-}
+import { storeListingUrl } from './store_listing';
 
 /**
  * Opens addresses in a new browsing context. With "noopener" `window.open` answers null even

@@ -16,20 +16,39 @@ import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
  * The ad mediation SDK for the web app (src/platform/ads/native_plugin.ts holds the other half:
- * the methods, their options and the events must agree). One manager is built by `initialize`;
+ * the methods, their options and the events must agree; tools/native_plugin_contract.test.ts
+ * checks that they do). One manager is built by `initialize`;
  * its start-up result is sent as "initialized", the events of a shown rewarded ad as
  * "rewardedAdEvent".
+ *
+ * Capacitor runs plugin methods on a thread of its own; the SDK wants the main thread. Every
+ * method therefore hands its work, SDK calls and the answer to the call alike, to the main thread.
  */
 @CapacitorPlugin(name = "FestiviaAds")
 class FestiviaAdsPlugin : Plugin() {
 
+    // Written once on the main thread; volatile so that no thread ever sees a stale absent manager.
+    @Volatile
     private var manager: MediationManager? = null
+
+    /** Runs work on the main thread; an exception there rejects the call instead of ending the app. */
+    private fun onMainThread(call: PluginCall, failure: String, work: () -> Unit) {
+        bridge.executeOnMainThread {
+            try {
+                work()
+            } catch (error: Exception) {
+                call.reject(error.message ?: failure, error)
+            }
+        }
+    }
 
     @PluginMethod
     fun setSettings(call: PluginCall) {
-        CAS.settings.allowInterstitialAdsWhenVideoCostAreLower =
-            call.getBoolean("allowInterstitialAdsWhenVideoCostAreLower", false) == true
-        call.resolve()
+        val allow = call.getBoolean("allowInterstitialAdsWhenVideoCostAreLower", false) == true
+        onMainThread(call, "The ad SDK's settings could not be changed") {
+            CAS.settings.allowInterstitialAdsWhenVideoCostAreLower = allow
+            call.resolve()
+        }
     }
 
     @PluginMethod
@@ -43,46 +62,44 @@ class FestiviaAdsPlugin : Plugin() {
         val testAdMode = call.getBoolean("testAdMode", false) == true
         val privacyPolicyUrl = call.getString("privacyPolicyUrl")
         val frameworkVersion = call.getString("frameworkVersion") ?: ""
-        val currentActivity = activity
-        if (currentActivity == null) {
-            call.reject("The app has no activity to start the ad SDK with")
-            return
-        }
-        currentActivity.runOnUiThread {
-            try {
-                manager = CAS.buildManager()
-                    .withManagerId(managerId)
-                    .withAdTypes(*adTypes)
-                    .withTestAdMode(testAdMode)
-                    .withFramework("Capacitor", frameworkVersion)
-                    .withConsentFlow(ConsentFlow(true).withPrivacyPolicy(privacyPolicyUrl))
-                    .withCompletionListener(object : InitializationListener {
-                        override fun onCASInitialized(config: InitialConfiguration) {
-                            notifyListeners("initialized", initializationResult(config))
-                        }
-                    })
-                    .build(currentActivity)
-                call.resolve()
-            } catch (error: Exception) {
-                call.reject(error.message ?: "The ad SDK could not start", error)
+        onMainThread(call, "The ad SDK could not start") {
+            val currentActivity = activity
+            if (currentActivity == null) {
+                call.reject("The app has no activity to start the ad SDK with")
+                return@onMainThread
             }
+            manager = CAS.buildManager()
+                .withManagerId(managerId)
+                .withAdTypes(*adTypes)
+                .withTestAdMode(testAdMode)
+                .withFramework("Capacitor", frameworkVersion)
+                .withConsentFlow(ConsentFlow(true).withPrivacyPolicy(privacyPolicyUrl))
+                .withCompletionListener(object : InitializationListener {
+                    override fun onCASInitialized(config: InitialConfiguration) {
+                        notifyListeners("initialized", initializationResult(config))
+                    }
+                })
+                .build(currentActivity)
+            call.resolve()
         }
     }
 
     @PluginMethod
     fun isRewardedAdReady(call: PluginCall) {
-        call.resolve(JSObject().put("ready", manager?.isRewardedAdReady == true))
+        onMainThread(call, "The ad SDK could not tell whether an ad is ready") {
+            call.resolve(JSObject().put("ready", manager?.isRewardedAdReady == true))
+        }
     }
 
     @PluginMethod
     fun showRewarded(call: PluginCall) {
-        val current = manager
-        val currentActivity = activity
-        if (current == null || currentActivity == null) {
-            call.reject("The ad SDK has not started")
-            return
-        }
-        currentActivity.runOnUiThread {
+        onMainThread(call, "The ad SDK could not show an ad") {
+            val current = manager
+            val currentActivity = activity
+            if (current == null || currentActivity == null) {
+                call.reject("The ad SDK has not started")
+                return@onMainThread
+            }
             current.showRewardedAd(currentActivity, rewardedCallback)
             call.resolve()
         }

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts; the npm plugins are found by `cap sync`.
         registerPlugin(FestiviaAdsPlugin.class);
+        registerPlugin(FestiviaAnalyticsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

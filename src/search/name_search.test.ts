@@ -30,7 +30,7 @@ describe('NameSearch matching', () => {
   const names = [
     'Nicolò', 'Nicola di Flüe', 'Maria Goretti', 'Anna Maria Taigi', 'Mariano', 'Annamaria', 'Josemaría Escrivá',
     'Giovanna d’Arco', "Margherita d'Ungheria", 'Rebecca Ar-Rayès', 'Andrea Dung-Lac e compagni',
-    'Mario, Marta, Audiface e Abaco', 'Sergio di Radonež', 'Stanisław Kostka',
+    'Mario, Marta, Audiface e Abaco', 'Sergio di Radonež', 'Stanisław Kostka', 'Pio da Pietrelcina',
   ];
   const index = new NameSearch(names.map((name) => saint(name)), MID_JUNE);
   const found = (query: string) => index.search(query, MID_JUNE).map((entry) => entry.name).sort();
@@ -57,6 +57,8 @@ describe('NameSearch matching', () => {
     ['radonez', ['Sergio di Radonež']],
     ['stanislaw', ['Stanisław Kostka']],
     ['di', ['Nicola di Flüe', 'Sergio di Radonež']],
+    ['pi', ['Pio da Pietrelcina']],
+    ['a', ['Andrea Dung-Lac e compagni', 'Anna Maria Taigi', 'Annamaria', 'Giovanna d’Arco', 'Mario, Marta, Audiface e Abaco', 'Rebecca Ar-Rayès']],
     ['maria  goretti ', ['Maria Goretti']],
     ['goretti maria', []],
     ['san', []],

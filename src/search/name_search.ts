@@ -1,6 +1,6 @@
 // Finds saints of the names index by name. Every name is folded once, when the index is
-// prepared, and the entries are put in their order for the day once a day, so that a keystroke
-// costs one pass over the folded names and no sorting.
+// prepared; once a day the folded names are joined, in the order of that day, into one text, so
+// that a keystroke is a native substring search of that text and no sorting.
 import type { NameEntry } from '../libs/names_index';
 
 const COMBINING_MARKS = /\p{M}/gu;
@@ -9,14 +9,17 @@ const SEPARATORS = /[^\p{L}\p{N}]+/gu;
 /** Letters that keep their stroke or ligature through NFD. */
 const WHOLE_LETTERS: Readonly<Record<string, string>> = { ł: 'l', ø: 'o', đ: 'd', ħ: 'h', ı: 'i', æ: 'ae', œ: 'oe', ß: 'ss', þ: 'th', ð: 'd' };
 const WHOLE_LETTER = new RegExp(`[${Object.keys(WHOLE_LETTERS).join('')}]`, 'gu');
+/** Most names in lower case are already folded: ASCII words with one blank between them. */
+const ALREADY_FOLDED = /^[a-z0-9]+(?: [a-z0-9]+)*$/;
 
 /**
  * The form names and queries are compared in: lower case, without accents, each run of
  * separators as one blank, with none at either end. "Nicolò d’Arco" → "nicolo d arco".
  */
 export function foldForSearch(text: string): string {
-  return text
-    .toLowerCase()
+  const lower = text.toLowerCase();
+  if (ALREADY_FOLDED.test(lower)) return lower;
+  return lower
     .normalize('NFD')
     .replace(COMBINING_MARKS, '')
     .replace(WHOLE_LETTER, (letter) => WHOLE_LETTERS[letter])
@@ -27,15 +30,6 @@ export function foldForSearch(text: string): string {
 interface PreparedName {
   readonly entry: NameEntry;
   readonly folded: string;
-  /** Where the words after the first begin in `folded`. */
-  readonly laterWords: readonly number[];
-}
-
-function prepare(entry: NameEntry): PreparedName {
-  const folded = foldForSearch(entry.name);
-  const laterWords: number[] = [];
-  for (let blank = folded.indexOf(' '); blank !== -1; blank = folded.indexOf(' ', blank + 1)) laterWords.push(blank + 1);
-  return { entry, folded, laterWords };
 }
 
 function byName(a: PreparedName, b: PreparedName): number {
@@ -63,36 +57,61 @@ export function daysUntilNext(day: string, today: Date): number {
 
 const localDay = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 
+/** The names in the order of one day, and their folded forms joined into one text. */
+interface DayOrder {
+  readonly names: readonly PreparedName[];
+  /** "\n" before every folded name and after the last: a name never spans a line break. */
+  readonly text: string;
+  /** Where each name begins in `text`, in the order of `names`. */
+  readonly starts: Int32Array;
+}
+
 /** The names index made ready for searching, from the day it is opened on. */
 export class NameSearch {
-  private readonly names: readonly PreparedName[];
+  /** The names of each day, by name. */
+  private readonly days: ReadonlyMap<string, readonly PreparedName[]>;
   private orderedOn = '';
-  private ordered: readonly PreparedName[] = [];
+  private order: DayOrder = { names: [], text: '\n', starts: new Int32Array(0) };
+  /** Marks the names found at their first word by the search numbered `generation`. */
+  private readonly marks: Uint32Array;
+  private generation = 0;
 
   constructor(entries: readonly NameEntry[], today: Date) {
-    this.names = entries.map(prepare).sort(byName);
+    const days = new Map<string, PreparedName[]>();
+    for (const entry of entries) {
+      const names = days.get(entry.day);
+      const name = { entry, folded: foldForSearch(entry.name) };
+      if (names) names.push(name);
+      else days.set(entry.day, [name]);
+    }
+    for (const names of days.values()) names.sort(byName);
+    this.days = days;
+    this.marks = new Uint32Array(entries.length);
     this.orderFor(today);
   }
 
   /**
-   * The default saint of its day first, then the saint whose day comes round soonest, then by
-   * name. Worked out again only when the day has changed since the last search.
+   * The default saints of every day first, then the others; each by the next time their day
+   * comes round, then by name. Worked out again only when the day has changed since the last search.
    */
-  private orderFor(today: Date): readonly PreparedName[] {
+  private orderFor(today: Date): DayOrder {
     const day = localDay(today);
-    if (day === this.orderedOn) return this.ordered;
-    const wait = new Map<string, number>();
-    const daysUntil = (entry: NameEntry) => {
-      let days = wait.get(entry.day);
-      if (days === undefined) wait.set(entry.day, (days = daysUntilNext(entry.day, today)));
-      return days;
-    };
-    const ranked = this.names.map((name) => ({ name, isDefault: name.entry.isDefault, days: daysUntil(name.entry) }));
-    // A stable sort: within the same rank the names stay in their order.
-    ranked.sort((a, b) => (a.isDefault === b.isDefault ? a.days - b.days : a.isDefault ? -1 : 1));
-    this.ordered = ranked.map(({ name }) => name);
+    if (day === this.orderedOn) return this.order;
+    const wait = new Map([...this.days.keys()].map((key) => [key, daysUntilNext(key, today)]));
+    const comingDays = [...this.days.keys()].sort((a, b) => wait.get(a)! - wait.get(b)!);
+    const names: PreparedName[] = [];
+    for (const isDefault of [true, false]) {
+      for (const key of comingDays) for (const name of this.days.get(key)!) if (name.entry.isDefault === isDefault) names.push(name);
+    }
+    const starts = new Int32Array(names.length);
+    let length = 1;
+    names.forEach((name, position) => {
+      starts[position] = length;
+      length += name.folded.length + 1;
+    });
+    this.order = { names, text: `\n${names.map((name) => `${name.folded}\n`).join('')}`, starts };
     this.orderedOn = day;
-    return this.ordered;
+    return this.order;
   }
 
   /**
@@ -103,20 +122,28 @@ export class NameSearch {
   search(query: string, today: Date): NameEntry[] {
     const folded = foldForSearch(query);
     if (folded === '') return [];
+    const { names, text, starts } = this.orderFor(today);
+    const generation = ++this.generation;
     const equal: NameEntry[] = [];
     const beginning: NameEntry[] = [];
     const laterWord: NameEntry[] = [];
-    for (const name of this.orderFor(today)) {
-      if (name.folded.startsWith(folded)) {
-        (name.folded.length === folded.length ? equal : beginning).push(name.entry);
-        continue;
-      }
-      for (const start of name.laterWords) {
-        if (name.folded.startsWith(folded, start)) {
-          laterWord.push(name.entry);
-          break;
-        }
-      }
+    // The matches of each pass come in the order of the text, so the name that holds one is
+    // found by walking on from the name of the match before.
+    const atFirstWord = `\n${folded}`;
+    let position = 0;
+    for (let at = text.indexOf(atFirstWord); at !== -1; at = text.indexOf(atFirstWord, at + 1)) {
+      while (starts[position] <= at) position += 1;
+      this.marks[position] = generation;
+      (text.charCodeAt(at + atFirstWord.length) === 10 ? equal : beginning).push(names[position].entry);
+    }
+    const atLaterWord = ` ${folded}`;
+    position = 0;
+    let last = -1;
+    for (let at = text.indexOf(atLaterWord); at !== -1; at = text.indexOf(atLaterWord, at + 1)) {
+      while (position + 1 < starts.length && starts[position + 1] <= at) position += 1;
+      if (position === last || this.marks[position] === generation) continue;
+      last = position;
+      laterWord.push(names[position].entry);
     }
     return equal.concat(beginning, laterWord);
   }

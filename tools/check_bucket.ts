@@ -9,7 +9,7 @@ import { formatFinding, typeName, type Finding, type Severity } from './findings
 import { idLiterals } from './json_id_literals';
 import { compareNamesIndex, type SourcedEntry } from './names_index_check';
 
-export { formatFinding, type Finding, type Severity };
+export { formatFinding };
 
 /** The store client reads no object larger than this. */
 export const maxObjectBytes = 10_485_760;
@@ -243,11 +243,11 @@ async function checkDayFiles(folder: string, images: Map<string, ImageState>): P
   return pass;
 }
 
-const noImageCount = (): BucketReport => ({ findings: [], days: 0, saints: 0, dateImages: 0, genericImages: 0 });
+const emptyReport = (): BucketReport => ({ findings: [], days: 0, saints: 0, dateImages: 0, genericImages: 0 });
 
 /** The entries of the names index as the day files of the folder call for them, and what they leave out. */
 export async function collectNameEntries(folder: string): Promise<{ entries: NameEntry[]; leftOut: LeftOut[] }> {
-  const { entries, leftOut } = await checkDayFiles(folder, await inventoryImages(folder, noImageCount()));
+  const { entries, leftOut } = await checkDayFiles(folder, await inventoryImages(folder, emptyReport()));
   return { entries: entries.map(({ entry }) => entry), leftOut };
 }
 
@@ -260,7 +260,7 @@ async function checkNamesIndex(folder: string, pass: DayPass): Promise<Finding[]
 }
 
 export async function checkBucket(folder: string): Promise<BucketReport> {
-  const report = noImageCount();
+  const report = emptyReport();
   const images = await inventoryImages(folder, report);
   const imageFindings = report.findings.splice(0).sort((a, b) => a.object.localeCompare(b.object));
   const pass = await checkDayFiles(folder, images);

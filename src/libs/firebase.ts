@@ -5,7 +5,6 @@ import { DefaultFirebaseOptions, privacyPolicyUrl } from '../firebase_options';
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
 import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../saint_record';
-import { decodeNamesIndex, NamesIndexFormatError, type NameEntry } from './names_index';
 import { ObjectNames } from './object_names';
 import { saintImage } from './saint_image_rule';
 
@@ -149,7 +148,7 @@ export function whenReadsSent(): Promise<void> {
  * does not bound a server that never answers; the deadline here does, and a late answer
  * is dropped.
  */
-async function readObject(objectName: string): Promise<ArrayBuffer> {
+export async function readObject(objectName: string): Promise<ArrayBuffer> {
   const deadlineMs = readDeadlineMs;
   const read = getBytes(ref(storage(), objectName), MAX_OBJECT_BYTES + 1);
   readsSent = afterStorageClientSends();
@@ -176,27 +175,6 @@ export async function getSaintJson(date: Date): Promise<DayFile> {
   const parsed: unknown = JSON.parse(utf8.decode(data));
   if (!Array.isArray(parsed)) throw new TypeError('Day file top level is not an array');
   return parsed;
-}
-
-/**
- * Every saint of the names index, read whole like a day file. A missing, oversized, malformed or
- * wrongly shaped index fails with its error; nothing falls back to the day files.
- */
-export async function getNamesIndex(): Promise<NameEntry[]> {
-  const data = await readObject(ObjectNames.namesIndex);
-  let text: string;
-  try {
-    text = utf8.decode(data);
-  } catch (error) {
-    throw new NamesIndexFormatError('not valid UTF-8', { cause: error });
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new NamesIndexFormatError(`not valid JSON (${error instanceof Error ? error.message : String(error)})`, { cause: error });
-  }
-  return decodeNamesIndex(parsed);
 }
 
 async function readImage(objectName: string): Promise<Uint8Array> {

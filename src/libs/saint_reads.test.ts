@@ -10,13 +10,13 @@ import {
   getSaintDateImage,
   getSaintImage,
   getSaintImageBytes,
-  getNamesIndex,
   getSaintJson,
   initFirebase,
   MAX_OBJECT_BYTES,
   whenReadsSent,
 } from './firebase';
 import { encodeNamesIndex, NamesIndexFormatError, type NameEntry } from './names_index';
+import { getNamesIndex } from './names_index_read';
 import { ObjectNames } from './object_names';
 
 // A timezone west of UTC, so that an evening local time is already the next day in UTC.

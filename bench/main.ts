@@ -7,6 +7,15 @@ import { startServer } from '../server/standalone';
 import { launchChromium, PHONE } from './browser_session';
 import { calendarRun, memoryRun, type CalendarSample, type MemorySample } from './measure_desktop';
 import { phoneRun, type PhoneRun } from './measure_phone';
+import {
+  buildNameSearchModule,
+  nameSearchRun,
+  SEARCH_INDEX_ENTRIES,
+  SEARCH_KEYSTROKES,
+  syntheticIndex,
+  type KeystrokeTime,
+  type NameSearchSample,
+} from './name_search';
 import { summarize } from './stats';
 import { benchTextCleaning } from './text_cleaning';
 
@@ -165,6 +174,38 @@ async function textCleaningRows(): Promise<Row[]> {
   });
 }
 
+const worstKeystroke = (times: readonly KeystrokeTime[]) => Math.max(...times.map((time) => time.ms));
+
+function nameSearchRows(samples: NameSearchSample[], index: { bytes: number; gzipBytes: number }): Row[] {
+  const worst = samples.map((sample) => worstKeystroke(sample.keystrokes));
+  const perKeystroke = SEARCH_KEYSTROKES.map((query, position) => {
+    const { median } = summarize(samples.map((sample) => sample.keystrokes[position].ms));
+    return `"${query}" ${median.toFixed(1)} (${samples[0].keystrokes[position].results})`;
+  });
+  const prepare = summarize(samples.map((sample) => sample.prepareMs)).median;
+  return [
+    row({
+      measurement: `name search: matching a keystroke, worst of each run (phone, ${SEARCH_INDEX_ENTRIES} names)`,
+      unit: 'ms',
+      samples: worst,
+      reference: summarize(samples.map((sample) => worstKeystroke(sample.reference))).median,
+      referenceIs: 'Array.filter with includes over the lower-cased names, worst keystroke',
+      goal: '≤ 16 ms per keystroke at 4×',
+      met: summarize(worst).median <= 16,
+      note: `median ms (results) per keystroke: ${perKeystroke.join(', ')}; the index prepared once in ${prepare.toFixed(0)} ms`,
+    }),
+    row({
+      measurement: `names index: ${SEARCH_INDEX_ENTRIES} synthetic entries`,
+      unit: 'KB',
+      samples: [index.bytes / KB],
+      reference: index.gzipBytes / KB,
+      referenceIs: 'the same index, gzip',
+      goal: '≤ 1024 KB (a tenth of the read limit)',
+      met: index.bytes <= MB,
+    }),
+  ];
+}
+
 const figure = (value: number | null) => (value === null ? '—' : value >= 100 ? value.toFixed(0) : value.toFixed(2));
 
 function printTable(rows: Row[]): void {
@@ -200,6 +241,8 @@ async function main(): Promise<void> {
       stdio: 'inherit',
     });
   }
+  const nameSearchModule = await buildNameSearchModule(repoRoot);
+  const namesIndex = syntheticIndex();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'festivia-bench-'));
   const server = await startServer({ staticDir, dataDir, faults: true, port: 0 });
   const browser = await launchChromium();
@@ -213,25 +256,29 @@ async function main(): Promise<void> {
     const phoneRuns: PhoneRun[] = [];
     const calendarSamples: CalendarSample[] = [];
     const memorySamples: MemorySample[] = [];
+    const nameSearchSamples: NameSearchSample[] = [];
     const lastDay = new Date(new Date().getFullYear(), 11, 31, 10);
+    const saintJoseph = new Date(new Date().getFullYear(), 2, 19, 10);
     for (let run = 1; run <= RUNS; run++) {
       console.log(`Run ${run} of ${RUNS}…`);
       phoneRuns.push(await phoneRun(browser, server.url, staticDir));
       calendarSamples.push(await calendarRun(browser, server.url, lastDay));
       if (run <= 3) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
+      nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
     }
     const rows = [
       ...phoneRows(phoneRuns, await totalChunkBytes()),
       ...(await textCleaningRows()),
       calendarRowOf(calendarSamples),
       ...memoryRows(memorySamples),
+      ...nameSearchRows(nameSearchSamples, namesIndex),
     ];
     console.log('');
     printTable(rows);
     const resultsDir = path.join(repoRoot, 'bench', 'results');
     await mkdir(resultsDir, { recursive: true });
     const file = path.join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    await writeFile(file, JSON.stringify({ runs: RUNS, rows, raw: { phoneRuns, calendarSamples, memorySamples } }, null, 2));
+    await writeFile(file, JSON.stringify({ runs: RUNS, rows, raw: { phoneRuns, calendarSamples, memorySamples, nameSearchSamples } }, null, 2));
     console.log(`\nWritten to ${path.relative(repoRoot, file)}`);
   } finally {
     await browser.close();

@@ -15,7 +15,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 // 5 March 2026, mid-morning in Rome: the sample bucket's 03-05 is today.
 const TODAY = new Date('2026-03-05T10:00:00+01:00');
 
-test('the app shows what content:publish uploaded from a changed copy of the sample bucket, and a second run uploads nothing', async ({ page }) => {
+test('the app shows what content:publish uploaded from a changed and re-indexed copy of the sample bucket, and a second run uploads nothing', async ({ page }) => {
   test.slow();
   const root = await mkdtemp(path.join(tmpdir(), 'festivia-publish-'));
   const folder = path.join(root, 'folder');
@@ -24,6 +24,7 @@ test('the app shows what content:publish uploaded from a changed copy of the sam
   await mkdir(bucketDir);
   const records = sampleDay(3, 5).map((record) => (record.is_default ? { ...record, name: 'Pubblicata di Prova' } : record));
   await writeFile(path.join(folder, ...ObjectNames.dayFile(TODAY).split('/')), JSON.stringify(records));
+  expect((await runTool('tools/content_index.ts', [folder])).status).toBe(0);
   const server = await startServer({ staticDir: path.join(repoRoot, 'dist'), contentDir: bucketDir, dataDir: path.join(root, 'data'), writable: true, port: 0 });
   const publish = () => runTool('tools/content_publish.ts', ['--bucket', BUCKET, folder], { STORAGE_EMULATOR_HOST: server.url.replace(/\/$/, '') });
   try {

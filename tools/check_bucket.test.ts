@@ -1,8 +1,20 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { encodeNamesIndex, type NameEntry } from '../src/libs/names_index';
+import { ObjectNames } from '../src/libs/object_names';
 import { allDays, dayFileName } from './calendar_days';
 import { checkBucket, errorCount, formatFinding, formatSummary, maxObjectBytes } from './check_bucket';
-import { removeBucketFolders, runTool, validBucketObjects as validObjects, writeBucketFolder as writeBucket, type BucketObjects as Objects } from './test_support';
+import { writeNamesIndex } from './names_index_write';
+import {
+  removeBucketFolders,
+  runTool,
+  validBucketEntries,
+  validBucketObjects as validObjects,
+  writeBucketFolder as writeBucket,
+  type BucketObjects as Objects,
+} from './test_support';
 
 const day = '03-05';
 const dayFile = dayFileName(day);
@@ -166,8 +178,124 @@ const faults: FaultCase[] = [
   },
 ];
 
+const indexObject = ObjectNames.namesIndex;
+const validEntries = validBucketEntries();
+const entryOfDay = validEntries.find((entry) => entry.day === day)!;
+const indexOf = (entries: readonly NameEntry[]) => encodeNamesIndex(entries);
+const setIndex = (objects: Objects, entries: readonly NameEntry[]) => objects.set(indexObject, indexOf(entries));
+const withEntryOfDay = (changes: Partial<NameEntry>) =>
+  validEntries.map((entry) => (entry === entryOfDay ? { ...entry, ...changes } : entry));
+
+const indexFaults: FaultCase[] = [
+  {
+    fault: 'a missing index',
+    change: (objects) => objects.delete(indexObject),
+    lines: [`error ${indexObject}: missing (npm run content:index writes it)`],
+  },
+  {
+    fault: 'an index that is not UTF-8',
+    change: (objects) => objects.set(indexObject, Buffer.concat([Buffer.from('{"version":1,"entries":[[1,"01-01","San","'), Buffer.from([0xff]), Buffer.from('","",true]]}')])),
+    lines: [`error ${indexObject}: not valid UTF-8`],
+  },
+  {
+    fault: 'an index that is not JSON',
+    change: (objects) => objects.set(indexObject, indexOf(validEntries).replace(/\n\]\}\n$/, ',\n]}')),
+    lines: [`error ${indexObject}: not valid JSON`],
+  },
+  {
+    fault: 'an index over the read limit',
+    change: (objects) => objects.set(indexObject, indexOf(validEntries).padEnd(maxObjectBytes + 1, ' ')),
+    lines: [`error ${indexObject}: ${maxObjectBytes + 1} bytes, over the ${maxObjectBytes}-byte read limit`],
+  },
+  {
+    fault: 'an index whose top level is an array',
+    change: (objects) => objects.set(indexObject, '[]'),
+    lines: [`error ${indexObject}: expected an object, found array`],
+  },
+  {
+    fault: 'an index of another version',
+    change: (objects) => objects.set(indexObject, indexOf(validEntries).replace('"version":1', '"version":2')),
+    lines: [`error ${indexObject}: version 2 is not supported, expected 1`],
+  },
+  {
+    fault: 'an index without entries',
+    change: (objects) => objects.set(indexObject, '{"version":1}'),
+    lines: [`error ${indexObject}: "entries": expected an array, found undefined`],
+  },
+  {
+    fault: 'an entry of five values',
+    change: (objects) => objects.set(indexObject, '{"version":1,"entries":[[1,"01-01","San","Santo 1",true]]}'),
+    lines: [`error ${indexObject}: entries[0]: expected an array of 6 values, found 5 values`],
+  },
+  {
+    fault: 'an entry whose name is a number',
+    change: (objects) => objects.set(indexObject, '{"version":1,"entries":[[1,"01-01","San",1,"",true]]}'),
+    lines: [`error ${indexObject}: entries[0][3] (name): expected a string, found 1`],
+  },
+  {
+    fault: 'an entry on a day the calendar lacks',
+    change: (objects) => objects.set(indexObject, '{"version":1,"entries":[[1,"02-30","San","Santo 1","",true]]}'),
+    lines: [`error ${indexObject}: entries[0][1] (day): expected a calendar day "MM-DD", found "02-30"`],
+  },
+  {
+    fault: 'a missing entry',
+    change: (objects) => setIndex(objects, validEntries.filter((entry) => entry !== entryOfDay)),
+    lines: [`error ${indexObject}: no entry for ${dayFile} [0] (${idOfDay} "San Santo ${idOfDay}")`],
+  },
+  {
+    fault: 'a saint added to a day file and not to the index',
+    change: (objects) => objects.set(dayFile, records(defaultSaint(idOfDay), saint(9, { title: 'Martire' }))),
+    lines: [`error ${indexObject}: no entry for ${dayFile} [1] (9 "San Santo 9")`],
+  },
+  {
+    fault: 'an extra entry',
+    change: (objects) => setIndex(objects, [...validEntries, { ...entryOfDay, id: 9, name: 'Nessuno', isDefault: false }]),
+    lines: [`error ${indexObject} [366]: no record of ${dayFile} calls for 9 "San Nessuno"`],
+  },
+  {
+    fault: 'an entry twice',
+    change: (objects) => setIndex(objects, [entryOfDay, ...validEntries]),
+    lines: [`error ${indexObject} [${validEntries.indexOf(entryOfDay) + 1}]: no record of ${dayFile} calls for ${idOfDay} "San Santo ${idOfDay}"`],
+  },
+  {
+    fault: 'an entry whose record now breaks a rule',
+    change: (objects) => objects.set(dayFile, records(defaultSaint(idOfDay, { name: 12 }))),
+    lines: [
+      `error ${dayFile} [0] "name": not a string (number)`,
+      `error ${indexObject} [${validEntries.indexOf(entryOfDay)}]: no record of ${dayFile} calls for ${idOfDay} "San Santo ${idOfDay}"`,
+    ],
+  },
+  {
+    fault: 'a changed entry, one finding per field',
+    change: (objects) => setIndex(objects, withEntryOfDay({ prefix: 'Santa', title: 'Vergine', isDefault: false })),
+    lines: ([['prefix', '"Santa"', '"San"'], ['title', '"Vergine"', '""'], ['is_default', 'false', 'true']] as const).map(
+      ([key, here, there]) => `error ${indexObject} [${validEntries.indexOf(entryOfDay)}] "${key}": ${here} in the index, ${there} in ${dayFile} [0]`,
+    ),
+  },
+  {
+    fault: 'an entry whose name differs in case only',
+    change: (objects) => setIndex(objects, withEntryOfDay({ name: `santo ${idOfDay}` })),
+    lines: [`error ${indexObject} [${validEntries.indexOf(entryOfDay)}] "name": "santo ${idOfDay}" in the index, "Santo ${idOfDay}" in ${dayFile} [0]`],
+  },
+  {
+    fault: 'an unreadable day file, whose entries the index is not judged by',
+    change: (objects) => objects.set(dayFile, '[{"id": 1,'),
+    lines: [`error ${dayFile}: not valid JSON`],
+  },
+];
+
 describe('checkBucket', () => {
   it.each(faults)('reports $fault', async ({ change, lines }) => {
+    const objects = validObjects();
+    change(objects);
+    const folder = await writeBucket(objects);
+    // Each case is about its day file alone: the index follows the change.
+    await writeNamesIndex(folder);
+    const report = await checkBucket(folder);
+    expect(report.findings.map(formatFinding)).toEqual(lines);
+  });
+
+  it.each(indexFaults)('reports $fault', async ({ change, lines }) => {
     const objects = validObjects();
     change(objects);
     const report = await checkBucket(await writeBucket(objects));
@@ -183,6 +311,7 @@ describe('checkBucket', () => {
       { is_default: false },
       saint(9, { id: null, name: null, prefix: null, description: '' }),
     ));
+    setIndex(objects, withEntryOfDay({ prefix: '' }));
     const report = await checkBucket(await writeBucket(objects));
     expect(report.findings).toEqual([]);
     expect(formatSummary(report)).toBe('366 days, 368 saints, 366 images (1 date.jpg, 365 1.jpg): 0 errors, 0 warnings');
@@ -195,6 +324,52 @@ describe('checkBucket', () => {
     const report = await checkBucket(await writeBucket(objects));
     expect(errorCount(report)).toBe(1);
     expect(formatSummary(report)).toBe('365 days, 365 saints, 365 images (0 date.jpg, 365 1.jpg): 1 errors, 1 warnings');
+  });
+});
+
+describe('npm run content:index', () => {
+  it('writes an entry for every record the rules accept, in calendar and file order, and lists the others', async () => {
+    const objects = validObjects();
+    objects.delete(indexObject);
+    objects.delete(dayFileName('12-31'));
+    objects.set(dayFile, records(
+      saint(9, { title: 'Martire' }),
+      defaultSaint(idOfDay, { prefix: 'Santa', name: 'Nicolò d’Arco', title: null }),
+      saint(10, { id: null }),
+      { is_default: false, prefix: 'San', name: 'Senza id' },
+      saint(11, { prefix: null }),
+      saint(12, { name: 7 }),
+      saint(13, { is_default: 'no' }),
+      5,
+      saint(14, { colour: 'red', description: '' }),
+    ));
+    const folder = await writeBucket(objects);
+    const { status, stdout } = await runTool('tools/content_index.ts', [folder]);
+    expect(status).toBe(0);
+    expect(stdout.trim().split('\n')).toEqual([
+      `left out ${dayFile} [2]: "id" is null`,
+      `left out ${dayFile} [3]: no "id"`,
+      `left out ${dayFile} [4]: "prefix" is null`,
+      `left out ${dayFile} [5]: "name" not a string or null (number)`,
+      `left out ${dayFile} [6]: "is_default" not a boolean (string)`,
+      `left out ${dayFile} [7]: not an object (number)`,
+      `left out ${dayFileName('12-31')}: missing`,
+      expect.stringMatching(new RegExp(`^wrote ${indexObject} in ${folder}: 367 entries, \\d+\\.\\d kB, 7 left out$`)),
+    ]);
+    const text = await readFile(path.join(folder, ...indexObject.split('/')), 'utf8');
+    const lines = text.split('\n');
+    expect(lines[0]).toBe('{"version":1,"entries":[');
+    expect(lines.slice(-3)).toEqual([`[${validEntries[364].id},"12-30","San","Santo ${validEntries[364].id}","",true]`, ']}', '']);
+    const ofDay = lines.filter((line) => line.includes(`"${day}"`));
+    expect(ofDay).toEqual([
+      '[9,"03-05","San","Santo 9","Martire",false],',
+      `[${idOfDay},"03-05","Santa","Nicolò d’Arco","",true],`,
+      '[14,"03-05","San","Santo 14","",false],',
+    ]);
+    expect(lines).toHaveLength(1 + 367 + 2);
+
+    const report = await checkBucket(folder);
+    expect(report.findings.filter((finding) => finding.object === indexObject)).toEqual([]);
   });
 });
 

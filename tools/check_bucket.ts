@@ -1,22 +1,18 @@
-// Checks a bucket folder against the rules the app's readers apply to the saint data.
+// Checks a bucket folder against the rules the app's readers apply to the saint data, and the
+// names index against the day files.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import type { NameEntry } from '../src/libs/names_index';
+import { ObjectNames } from '../src/libs/object_names';
 import { allDays, dayFileName, imageName, rootFolder } from './calendar_days';
+import { formatFinding, typeName, type Finding, type Severity } from './findings';
 import { idLiterals } from './json_id_literals';
+import { compareNamesIndex, type SourcedEntry } from './names_index_check';
+
+export { formatFinding };
 
 /** The store client reads no object larger than this. */
 export const maxObjectBytes = 10_485_760;
-
-export type Severity = 'error' | 'warning';
-
-export interface Finding {
-  severity: Severity;
-  /** Object name relative to the bucket root. */
-  object: string;
-  index?: number;
-  key?: string;
-  message: string;
-}
 
 export interface BucketReport {
   findings: Finding[];
@@ -31,13 +27,6 @@ const optionalStringKeys = [
   'description_author', 'description_source', 'martyrologe',
 ];
 const knownKeys = new Set(['id', 'is_default', 'prefix', 'name', ...optionalStringKeys]);
-
-/** `error festivia/json/saints-03-05.json [2] "id": not an integer` */
-export function formatFinding(finding: Finding): string {
-  const index = finding.index === undefined ? '' : ` [${finding.index}]`;
-  const key = finding.key === undefined ? '' : ` "${finding.key}"`;
-  return `${finding.severity} ${finding.object}${index}${key}: ${finding.message}`;
-}
 
 export function errorCount(report: BucketReport): number {
   return report.findings.filter((finding) => finding.severity === 'error').length;
@@ -81,12 +70,6 @@ async function inventoryImages(folder: string, report: BucketReport): Promise<Ma
 
 function oversized(object: string, size: number): Finding {
   return { severity: 'error', object, message: `${size} bytes, over the ${maxObjectBytes}-byte read limit` };
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
 }
 
 function isIntegerId(value: unknown, literal: string | undefined): boolean {
@@ -135,37 +118,101 @@ function checkRecord(record: Record<string, unknown>, literal: string | undefine
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-async function checkDayFile(folder: string, day: string, images: Map<string, ImageState>, report: BucketReport): Promise<void> {
-  const object = dayFileName(day);
-  const file = path.join(folder, ...object.split('/'));
-  const fileError = (message: string) => report.findings.push({ severity: 'error', object, message });
-  const size = await sizeOf(file);
-  if (size === undefined) return void fileError('missing');
-  report.days += 1;
-  if (size > maxObjectBytes) return void report.findings.push(oversized(object, size));
+type JsonRead = { ok: true; value: unknown; text: string } | { ok: false; failure: string };
 
+/** An object read as the app reads it: whole, within the read limit, strict UTF-8, JSON. */
+async function readJsonObject(folder: string, object: string): Promise<JsonRead> {
+  const file = path.join(folder, ...object.split('/'));
+  const size = await sizeOf(file);
+  if (size === undefined) return { ok: false, failure: 'missing' };
+  if (size > maxObjectBytes) return { ok: false, failure: oversized(object, size).message };
   let text: string;
   try {
     text = strictUtf8.decode(await readFile(file));
   } catch {
-    return void fileError('not valid UTF-8');
+    return { ok: false, failure: 'not valid UTF-8' };
   }
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return { ok: true, value: JSON.parse(text), text };
   } catch {
-    return void fileError('not valid JSON');
+    return { ok: false, failure: 'not valid JSON' };
   }
-  if (!Array.isArray(parsed)) return void fileError(`top level is not an array (${typeName(parsed)})`);
+}
 
-  report.saints += parsed.length;
-  const literals = idLiterals(text);
+/** A record of a day file, or a whole day file, that gets no entry in the names index, and why. */
+export interface LeftOut {
+  object: string;
+  index?: number;
+  reason: string;
+}
+
+/** What the day files hold and call for. */
+interface DayPass {
+  findings: Finding[];
+  days: number;
+  saints: number;
+  /** The entries of the names index, in calendar and file order. */
+  entries: SourcedEntry[];
+  leftOut: LeftOut[];
+  /** The days whose file was read as an array of records. */
+  readDays: Set<string>;
+}
+
+/**
+ * Why a record gets no entry in the names index: its first error, or, for a record that breaks no
+ * rule, a missing id, prefix or name, by which the index names a saint.
+ */
+function whyLeftOut(record: Record<string, unknown>, recordFindings: readonly Finding[]): string | undefined {
+  const error = recordFindings.find((finding) => finding.severity === 'error');
+  if (error) return `${error.key === undefined ? '' : `"${error.key}" `}${error.message}`;
+  for (const key of ['id', 'prefix', 'name']) {
+    if (!(key in record)) return `no "${key}"`;
+    if (record[key] === null) return `"${key}" is null`;
+  }
+  return undefined;
+}
+
+function nameEntry(record: Record<string, unknown>, day: string): NameEntry {
+  return {
+    id: record.id as number,
+    day,
+    prefix: record.prefix as string,
+    name: record.name as string,
+    title: typeof record.title === 'string' ? record.title : '',
+    isDefault: record.is_default === true,
+  };
+}
+
+async function checkDayFile(folder: string, day: string, images: Map<string, ImageState>, pass: DayPass): Promise<void> {
+  const object = dayFileName(day);
+  const fileError = (message: string) => pass.findings.push({ severity: 'error', object, message });
+  const read = await readJsonObject(folder, object);
+  if (read.ok || read.failure !== 'missing') pass.days += 1;
+  if (!read.ok || !Array.isArray(read.value)) {
+    const reason = read.ok ? `top level is not an array (${typeName(read.value)})` : read.failure;
+    fileError(reason);
+    pass.leftOut.push({ object, reason });
+    return;
+  }
+  const records: unknown[] = read.value;
+  pass.readDays.add(day);
+  pass.saints += records.length;
+  const literals = idLiterals(read.text);
   const defaults: number[] = [];
-  parsed.forEach((record: unknown, index) => {
-    const context = { object, index, findings: report.findings };
-    if (typeName(record) !== 'object') return recordFinding(context, 'error', undefined, `not an object (${typeName(record)})`);
+  records.forEach((record, index) => {
+    const context = { object, index, findings: pass.findings };
+    if (typeName(record) !== 'object') {
+      recordFinding(context, 'error', undefined, `not an object (${typeName(record)})`);
+      pass.leftOut.push({ object, index, reason: `not an object (${typeName(record)})` });
+      return;
+    }
     const entry = record as Record<string, unknown>;
-    if (!checkRecord(entry, literals.get(index), context)) return;
+    const findingsBefore = pass.findings.length;
+    const isDefault = checkRecord(entry, literals.get(index), context);
+    const lack = whyLeftOut(entry, pass.findings.slice(findingsBefore));
+    if (lack === undefined) pass.entries.push({ entry: nameEntry(entry, day), object, index });
+    else pass.leftOut.push({ object, index, reason: lack });
+    if (!isDefault) return;
     defaults.push(index);
     if (!isIntegerId(entry.id, literals.get(index))) return;
     const id = entry.id as number;
@@ -176,20 +223,49 @@ async function checkDayFile(folder: string, day: string, images: Map<string, Ima
   if (defaults.length > 1) fileError(`${defaults.length} default records: ${defaults.map((index) => `[${index}]`).join(', ')}`);
 }
 
+/** Every day file, one at a time into a pass of its own, gathered in calendar order. */
+async function checkDayFiles(folder: string, images: Map<string, ImageState>): Promise<DayPass> {
+  const readDays = new Set<string>();
+  const emptyPass = (): DayPass => ({ findings: [], days: 0, saints: 0, entries: [], leftOut: [], readDays });
+  const perDay = await Promise.all(allDays.map(async (day) => {
+    const dayPass = emptyPass();
+    await checkDayFile(folder, day, images, dayPass);
+    return dayPass;
+  }));
+  const pass = emptyPass();
+  for (const dayPass of perDay) {
+    pass.findings.push(...dayPass.findings);
+    pass.days += dayPass.days;
+    pass.saints += dayPass.saints;
+    pass.entries.push(...dayPass.entries);
+    pass.leftOut.push(...dayPass.leftOut);
+  }
+  return pass;
+}
+
+const emptyReport = (): BucketReport => ({ findings: [], days: 0, saints: 0, dateImages: 0, genericImages: 0 });
+
+/** The entries of the names index as the day files of the folder call for them, and what they leave out. */
+export async function collectNameEntries(folder: string): Promise<{ entries: NameEntry[]; leftOut: LeftOut[] }> {
+  const { entries, leftOut } = await checkDayFiles(folder, await inventoryImages(folder, emptyReport()));
+  return { entries: entries.map(({ entry }) => entry), leftOut };
+}
+
+async function checkNamesIndex(folder: string, pass: DayPass): Promise<Finding[]> {
+  const object = ObjectNames.namesIndex;
+  const read = await readJsonObject(folder, object);
+  if (read.ok) return compareNamesIndex(read.value, pass.entries, pass.readDays);
+  const message = read.failure === 'missing' ? 'missing (npm run content:index writes it)' : read.failure;
+  return [{ severity: 'error', object, message }];
+}
+
 export async function checkBucket(folder: string): Promise<BucketReport> {
-  const report: BucketReport = { findings: [], days: 0, saints: 0, dateImages: 0, genericImages: 0 };
+  const report = emptyReport();
   const images = await inventoryImages(folder, report);
   const imageFindings = report.findings.splice(0).sort((a, b) => a.object.localeCompare(b.object));
-  const perDay = await Promise.all(allDays.map(async (day) => {
-    const dayReport: BucketReport = { findings: [], days: 0, saints: 0, dateImages: 0, genericImages: 0 };
-    await checkDayFile(folder, day, images, dayReport);
-    return dayReport;
-  }));
-  for (const dayReport of perDay) {
-    report.findings.push(...dayReport.findings);
-    report.days += dayReport.days;
-    report.saints += dayReport.saints;
-  }
-  report.findings.push(...imageFindings);
+  const pass = await checkDayFiles(folder, images);
+  report.findings.push(...pass.findings, ...(await checkNamesIndex(folder, pass)), ...imageFindings);
+  report.days = pass.days;
+  report.saints = pass.saints;
   return report;
 }

@@ -8,5 +8,5 @@ const { values } = parseArgs({
 const days = values.days?.split(',').map((day) => day.trim()).filter((day) => day !== '');
 const summary = await generateBucket({ outDir: values.out, days });
 console.log(
-  `wrote ${summary.days} days, ${summary.saints} saints, ${summary.dateImages} date.jpg, ${summary.genericImages} 1.jpg to ${values.out}`,
+  `wrote ${summary.days} days, ${summary.saints} saints, ${summary.dateImages} date.jpg, ${summary.genericImages} 1.jpg and the names index to ${values.out}`,
 );

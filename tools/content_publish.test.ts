@@ -3,7 +3,9 @@ import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BUCKET, metadataPath, startFixtureServer, type FixtureServer } from '../server/fixture_server';
+import { ObjectNames } from '../src/libs/object_names';
 import { allDays, dayFileName } from './calendar_days';
+import { formatBytes } from './publish_run';
 import { removeBucketFolders, runTool, validBucketObjects, writeBucketFolder, type BucketObjects } from './test_support';
 
 // The command against a writable embedded backend, through the store's Node client and its
@@ -12,7 +14,12 @@ import { removeBucketFolders, runTool, validBucketObjects, writeBucketFolder, ty
 afterAll(removeBucketFolders);
 
 const changedDay = dayFileName('03-05');
-const changedBytes = JSON.stringify([{ id: allDays.indexOf('03-05') + 1, is_default: true, prefix: 'Santa', name: 'Pubblicata' }]);
+/** The day's one saint with a description: a change the names index does not see. */
+const describedDay = (day: string) => {
+  const id = allDays.indexOf(day) + 1;
+  return JSON.stringify([{ id, is_default: true, prefix: 'San', name: `Santo ${id}`, description: 'Pubblicata' }]);
+};
+const changedBytes = describedDay('03-05');
 const dateImage = 'date jpeg';
 const extraObject: BucketObjects = new Map([['festivia/777/1.jpg', 'old']]);
 
@@ -56,25 +63,29 @@ async function inodes(root: string): Promise<Map<string, number>> {
 }
 
 describe.concurrent('npm run content:publish', { timeout: 60_000 }, () => {
-  it('uploads the new and the changed objects with their types, and a second run uploads nothing', () => withBackend(async (setup) => {
-    await write(setup.folder, changedDay, changedBytes);
+  it('uploads the new and the changed objects with their types, the names index too, and a second run uploads nothing', () => withBackend(async (setup) => {
+    const retitled = JSON.stringify([{ ...JSON.parse(changedBytes)[0], title: 'Pubblicata' }]);
+    await write(setup.folder, changedDay, retitled);
     await write(setup.folder, 'festivia/1/date.jpg', dateImage);
-    const bytes = `${changedBytes.length + dateImage.length} B`;
+    expect((await runTool('tools/content_index.ts', [setup.folder])).status).toBe(0);
+    const index = await readFile(path.join(setup.folder, ...ObjectNames.namesIndex.split('/')), 'utf8');
+    const bytes = formatBytes(retitled.length + dateImage.length + Buffer.byteLength(index));
     const first = await setup.publish();
-    expect(first.stdout).toContain(`${BUCKET}: 2 to upload (1 new, 1 changed, ${bytes}), 731 unchanged, 0 only in the bucket`);
-    expect(first.stdout).toMatch(new RegExp(`^\\[2/2\\] ${bytes} of ${bytes}  festivia/.+ \\((new|changed)\\)$`, 'm'));
-    expect(first.stdout).toContain(`2 uploaded (${bytes}), 731 unchanged, 0 only in the bucket (kept), 0 failed`);
+    expect(first.stdout).toContain(`${BUCKET}: 3 to upload (1 new, 2 changed, ${bytes}), 731 unchanged, 0 only in the bucket`);
+    expect(first.stdout).toMatch(new RegExp(`^\\[3/3\\] ${bytes} of ${bytes}  festivia/.+ \\((new|changed)\\)$`, 'm'));
+    expect(first.stdout).toContain(`3 uploaded (${bytes}), 731 unchanged, 0 only in the bucket (kept), 0 failed`);
     expect(first.status).toBe(0);
-    expect(await setup.stored(changedDay)).toBe(changedBytes);
+    expect(await setup.stored(changedDay)).toBe(retitled);
     expect(await setup.stored('festivia/1/date.jpg')).toBe(dateImage);
-    for (const [name, type] of [[changedDay, 'application/json'], ['festivia/1/date.jpg', 'image/jpeg']]) {
+    expect(await setup.stored(ObjectNames.namesIndex)).toBe(index);
+    for (const [name, type] of [[changedDay, 'application/json'], [ObjectNames.namesIndex, 'application/json'], ['festivia/1/date.jpg', 'image/jpeg']]) {
       const metadata = (await (await fetch(new URL(metadataPath(name), setup.server.url))).json()) as { contentType: string };
       expect(metadata.contentType).toBe(type);
     }
 
     const before = await inodes(setup.server.contentDir);
     const second = await setup.publish();
-    expect(second.stdout).toContain('0 uploaded (0 B), 733 unchanged, 0 only in the bucket (kept), 0 failed');
+    expect(second.stdout).toContain('0 uploaded (0 B), 734 unchanged, 0 only in the bucket (kept), 0 failed');
     expect(second.status).toBe(0);
     expect(await inodes(setup.server.contentDir)).toEqual(before);
   }));
@@ -105,26 +116,27 @@ describe.concurrent('npm run content:publish', { timeout: 60_000 }, () => {
   it('keeps the objects the folder lacks unless told to delete them', () => withBackend(async (setup) => {
     const kept = await setup.publish();
     expect(kept.stdout).toContain('only in the bucket, kept (--delete removes it): festivia/777/1.jpg');
-    expect(kept.stdout).toContain('0 uploaded (0 B), 732 unchanged, 1 only in the bucket (kept), 0 failed');
+    expect(kept.stdout).toContain('0 uploaded (0 B), 733 unchanged, 1 only in the bucket (kept), 0 failed');
     expect(await setup.stored('festivia/777/1.jpg')).toBe('old');
 
     const deleted = await setup.publish('--delete');
     expect(deleted.stdout).toContain('deleted festivia/777/1.jpg');
-    expect(deleted.stdout).toContain('0 uploaded (0 B), 732 unchanged, 1 deleted, 0 failed');
+    expect(deleted.stdout).toContain('0 uploaded (0 B), 733 unchanged, 1 deleted, 0 failed');
     expect(deleted.status).toBe(0);
     await expect(setup.stored('festivia/777/1.jpg')).rejects.toThrow('ENOENT');
   }, extraObject));
 
   it('names a failed upload, goes on with the others and exits with 1', () => withBackend(async (setup) => {
     const otherDay = dayFileName('03-06');
+    const otherBytes = describedDay('03-06');
     await write(setup.folder, changedDay, changedBytes);
-    await write(setup.folder, otherDay, changedBytes);
+    await write(setup.folder, otherDay, otherBytes);
     await fetch(new URL('/__backend/faults', setup.server.url), { method: 'PUT', body: JSON.stringify({ objects: { [changedDay]: { status: 403 } } }) });
     const run = await setup.publish();
-    expect(run.stdout).toContain(`1 uploaded (${changedBytes.length} B), 730 unchanged, 0 only in the bucket (kept), 1 failed`);
+    expect(run.stdout).toContain(`1 uploaded (${otherBytes.length} B), 731 unchanged, 0 only in the bucket (kept), 1 failed`);
     expect(run.stderr).toMatch(new RegExp(`^failed to upload ${changedDay}: .+`, 'm'));
     expect(run.status).toBe(1);
-    expect(await setup.stored(otherDay)).toBe(changedBytes);
+    expect(await setup.stored(otherDay)).toBe(otherBytes);
     expect(await setup.stored(changedDay)).not.toBe(changedBytes);
   }));
 

@@ -1,9 +1,11 @@
-// Writes the sample bucket: one day file per day and the images planned for its saints.
+// Writes the sample bucket: one day file per day, the images planned for its saints, and the
+// names index of the day files the folder then holds.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { allDays, dayFileName, imageName, rootFolder } from './calendar_days';
 import { planSaints, type PlannedSaint } from './day_records';
 import { loadRomcalCelebrations } from './romcal_calendar';
+import { writeNamesIndex } from './names_index_write';
 import { renderSaintImage } from './saint_images';
 import { readSaintTable } from './saints_table';
 
@@ -59,5 +61,6 @@ export async function generateBucket(options: GenerateOptions): Promise<Generate
       for (const saint of saints) await writeImages(options.outDir, saint, summary);
     }));
   }
+  await writeNamesIndex(options.outDir);
   return summary;
 }

@@ -3,19 +3,26 @@ import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { encodeNamesIndex, type NameEntry } from '../src/libs/names_index';
 import { ObjectNames } from '../src/libs/object_names';
 import { allDays, dayFileName } from './calendar_days';
 
 export type BucketObjects = Map<string, string | Uint8Array>;
 
-/** A valid bucket: every day one default saint with a generic image. */
+/** The one saint of each day of the valid bucket, as its names index holds it. */
+export function validBucketEntries(): NameEntry[] {
+  return allDays.map((day, index) => ({ id: index + 1, day, prefix: 'San', name: `Santo ${index + 1}`, title: '', isDefault: true }));
+}
+
+/** A valid bucket: every day one default saint with a generic image, and the names index. */
 export function validBucketObjects(): BucketObjects {
   const objects: BucketObjects = new Map();
-  allDays.forEach((day, index) => {
-    const id = index + 1;
-    objects.set(dayFileName(day), JSON.stringify([{ id, is_default: true, prefix: 'San', name: `Santo ${id}` }]));
+  const entries = validBucketEntries();
+  for (const { id, day, prefix, name } of entries) {
+    objects.set(dayFileName(day), JSON.stringify([{ id, is_default: true, prefix, name }]));
     objects.set(ObjectNames.genericImage(id), 'jpeg');
-  });
+  }
+  objects.set(ObjectNames.namesIndex, encodeNamesIndex(entries));
   return objects;
 }
 

@@ -148,7 +148,7 @@ export function whenReadsSent(): Promise<void> {
  * does not bound a server that never answers; the deadline here does, and a late answer
  * is dropped.
  */
-async function readObject(objectName: string): Promise<ArrayBuffer> {
+export async function readObject(objectName: string): Promise<ArrayBuffer> {
   const deadlineMs = readDeadlineMs;
   const read = getBytes(ref(storage(), objectName), MAX_OBJECT_BYTES + 1);
   readsSent = afterStorageClientSends();

@@ -1,5 +1,5 @@
-// The names of the cloud store's objects: one day file per calendar day and up to two images
-// per saint, all under one root folder. Free of browser and SDK imports, so that the content
+// The names of the cloud store's objects: one day file per calendar day, up to two images
+// per saint and the names index, all under one root folder. Free of browser and SDK imports, so that the content
 // tools, the browser tests and the bench name objects with it too.
 
 export const OBJECT_ROOT = 'festivia';
@@ -23,4 +23,6 @@ export const ObjectNames = {
   dayFileOfDay: (day: string): string => `${DAY_FILE_FOLDER}saints-${day}.json`,
   dateImage: (id: number): string => `${OBJECT_ROOT}/${id}/date.jpg`,
   genericImage: (id: number): string => `${OBJECT_ROOT}/${id}/1.jpg`,
+  /** Every saint of every day file by name, for the saint search; built from the day files. */
+  namesIndex: `${DAY_FILE_FOLDER}names-index.json`,
 };

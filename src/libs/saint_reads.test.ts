@@ -15,6 +15,9 @@ import {
   MAX_OBJECT_BYTES,
   whenReadsSent,
 } from './firebase';
+import { encodeNamesIndex, NamesIndexFormatError, type NameEntry } from './names_index';
+import { getNamesIndex } from './names_index_read';
+import { ObjectNames } from './object_names';
 
 // A timezone west of UTC, so that an evening local time is already the next day in UTC.
 process.env.TZ = 'America/Los_Angeles';
@@ -151,6 +154,44 @@ describe('images', () => {
   ])('an image %s reads as empty bytes', async (_label, fault) => {
     await backend('/__backend/faults', 'PUT', { objects: { 'festivia/10/date.jpg': fault } });
     expect(await getSaintDateImage(10)).toEqual(new Uint8Array(0));
+  });
+});
+
+describe('the names index', () => {
+  const entries: NameEntry[] = [
+    { id: 3190, day: '03-19', prefix: 'San', name: 'Giuseppe', title: 'Sposo della Beata Vergine Maria', isDefault: true },
+    { id: 12061, day: '12-06', prefix: 'San', name: 'Nicolò', title: '', isDefault: false },
+  ];
+  const writeIndex = (content: string | Uint8Array) => writeFile(path.join(bucket, ...ObjectNames.namesIndex.split('/')), content);
+
+  it('reads every entry from the one index object, and no day file', async () => {
+    await writeIndex(encodeNamesIndex(entries));
+    expect(await getNamesIndex()).toEqual(entries);
+    expect(await objectsRead()).toEqual([ObjectNames.namesIndex]);
+  });
+
+  it.each([
+    ['bad UTF-8 inside a name', Buffer.concat([Buffer.from('{"version":1,"entries":[[1,"01-01","San","'), Buffer.from([0xc3, 0x28]), Buffer.from('","",true]]}')]), NamesIndexFormatError, 'Names index: not valid UTF-8'],
+    ['malformed JSON', '{"version":1,"entries":[', NamesIndexFormatError, 'Names index: not valid JSON'],
+    ['a day file in its place', '[]', NamesIndexFormatError, 'Names index: expected an object, found array'],
+    ['an entry without its title', '{"version":1,"entries":[[1,"01-01","San","Basilio",true]]}', NamesIndexFormatError, 'entries[0]: expected an array of 6 values, found 5 values'],
+    ['an id with a fraction', '{"version":1,"entries":[[1.5,"01-01","San","Basilio","",true]]}', NamesIndexFormatError, 'entries[0][0] (id): expected an integer, found 1.5'],
+  ])('fails on %s, naming what is wrong, without reading a day file', async (_label, content, kind, message) => {
+    await writeIndex(content);
+    const read = getNamesIndex();
+    await expect(read).rejects.toBeInstanceOf(kind);
+    await expect(read).rejects.toThrow(message);
+    expect(await objectsRead()).toEqual([ObjectNames.namesIndex]);
+  });
+
+  it.each([
+    ['missing', { status: 404 }, { code: 'storage/object-not-found' }],
+    ['over the size limit', { oversize: true }, { name: 'ObjectTooLargeError' }],
+    ['never answered', { hang: true }, { name: 'ReadDeadlineError' }],
+  ])('fails when the index is %s', async (_label, fault, error) => {
+    await writeIndex(encodeNamesIndex(entries));
+    await backend('/__backend/faults', 'PUT', { objects: { [ObjectNames.namesIndex]: fault } });
+    await expect(getNamesIndex()).rejects.toMatchObject(error);
   });
 });
 

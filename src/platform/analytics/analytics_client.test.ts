@@ -72,6 +72,7 @@ describe('Analytics', () => {
         service.logEvent('cas_init_successful');
         service.logShare({ contentType: 'saint_image', itemId: 'x' });
         service.logAdImpression({ value: 1 });
+        service.logSearch('giu');
         service.setCurrentScreen('Home');
       }).not.toThrow();
     }
@@ -83,9 +84,11 @@ describe('createFakeAnalytics', () => {
     const fake = createFakeAnalytics();
     fake.logShare({ contentType: 'saint_image' });
     fake.setCurrentScreen('Home');
+    fake.logSearch(' Nicolò d’Arco ');
     expect(fake.events).toEqual([
       { name: 'share', params: { content_type: 'saint_image', method: 'home_share' } },
       { name: 'screen_view', params: { screen_name: 'Home', screen_class: 'Festivia' } },
+      { name: 'search', params: { search_term: ' Nicolò d’Arco ' } },
     ]);
   });
 });

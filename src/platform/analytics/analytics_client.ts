@@ -47,6 +47,10 @@ export class Analytics implements AnalyticsService {
     });
   }
 
+  logSearch(searchTerm: string): void {
+    this.deliver({ name: 'search', params: { search_term: searchTerm } });
+  }
+
   logAdImpression({ adSource, adFormat, adUnitName, value }: AdImpressionInput): void {
     this.deliver({
       name: 'ad_impression',

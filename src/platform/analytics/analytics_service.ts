@@ -24,6 +24,8 @@ export interface AnalyticsService {
     ...params: AnalyticsCatalogue[K] extends undefined ? [] : [AnalyticsCatalogue[K]]
   ): void;
   logShare(input: ShareEventInput): void;
+  /** The standard search event with the query as typed. */
+  logSearch(searchTerm: string): void;
   logAdImpression(input: AdImpressionInput): void;
   setCurrentScreen(screenName: string): void;
 }

@@ -13,6 +13,8 @@ export interface AnalyticsCatalogue {
   navigate_to_settings: undefined;
   screen_view: { screen_name: string; screen_class: string };
   share: { content_type?: string; item_id?: string; method: 'home_share' };
+  /** The standard search event, for the saint search: logged when one of its results is opened. */
+  search: { search_term: string };
   ad_impression: {
     ad_platform: 'cas';
     ad_source?: string;
@@ -37,7 +39,7 @@ export const DECIMAL_PARAMS: { readonly [K in EventName]?: readonly Extract<keyo
 };
 
 /** Events the app logs through the plain custom-event operation. */
-export type CustomEventName = Exclude<EventName, 'screen_view' | 'share' | 'ad_impression'>;
+export type CustomEventName = Exclude<EventName, 'screen_view' | 'share' | 'search' | 'ad_impression'>;
 
 /** The one label sent as "screen_class" with every "screen_view". */
 export const SCREEN_CLASS = 'Festivia';

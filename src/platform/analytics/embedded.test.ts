@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Analytics } from './analytics_client';
 import type { AnalyticsEvent } from './catalogue';
 import { ANALYTICS_INTAKE_PATH, createEmbeddedAnalyticsSink, type EmbeddedAnalyticsDeps } from './embedded';
 import { settle } from '../../testing/settle';
@@ -70,6 +71,20 @@ describe('createEmbeddedAnalyticsSink', () => {
     h.runTimers();
     expect(h.requests.map((r) => r.events)).toEqual([[event(1), { name: 'navigate_to_home' }, event(2)]]);
     expect(h.requests[0]?.init).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json' } });
+  });
+
+  it('sends the standard events of the client in the batch as the catalogue names them', () => {
+    const h = harness();
+    const client = new Analytics(() => h.sink);
+    client.logSearch('Giu');
+    client.logSearch('');
+    client.logShare({ contentType: 'saint_description', itemId: 'San Giuseppe' });
+    h.runTimers();
+    expect(h.requests.map((r) => r.events)).toEqual([[
+      { name: 'search', params: { search_term: 'Giu' } },
+      { name: 'search', params: { search_term: '' } },
+      { name: 'share', params: { content_type: 'saint_description', item_id: 'San Giuseppe', method: 'home_share' } },
+    ]]);
   });
 
   it('holds later batches until the request before has ended, so the backend gets them in order', async () => {

@@ -17,10 +17,12 @@ describe('analytics in the Android app', () => {
     analytics.logEvent('saint_home_fetched', { saint_name: 'San Marino', saint_id: 9031 });
     analytics.logEvent('navigate_to_calendar');
     analytics.logShare({ contentType: 'image', itemId: '9031' });
+    analytics.logSearch('marino');
     expect(plugin.logEvent.mock.calls).toEqual([
       [{ name: 'saint_home_fetched', params: { saint_name: 'San Marino', saint_id: 9031 } }],
       [{ name: 'navigate_to_calendar' }],
       [{ name: 'share', params: { content_type: 'image', item_id: '9031', method: 'home_share' } }],
+      [{ name: 'search', params: { search_term: 'marino' } }],
     ]);
     expect(typed.logEvent).not.toHaveBeenCalled();
   });

@@ -14,6 +14,10 @@ describe('toFirebaseEvent', () => {
       { name: 'share', params: { content_type: 'saint_image', item_id: 'Pietro', method: 'home_share' } },
     ],
     [
+      { name: 'search', params: { search_term: 'nicolò' } },
+      { name: 'search', params: { search_term: 'nicolò' } },
+    ],
+    [
       { name: 'ad_impression', params: { ad_platform: 'cas', value: 2.5, currency: 'CPM' } },
       { name: 'ad_impression', params: { ad_platform: 'cas', value: 2.5, currency: 'CPM' } },
     ],

@@ -1,0 +1,28 @@
+// The read of the names index, in a module of its own so that it loads with the screen that
+// searches and not with the first screen.
+import { readObject } from './firebase';
+import { decodeNamesIndex, NamesIndexFormatError, type NameEntry } from './names_index';
+import { ObjectNames } from './object_names';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Every saint of the names index, read whole like a day file. A missing, oversized, malformed or
+ * wrongly shaped index fails with its error; nothing falls back to the day files.
+ */
+export async function getNamesIndex(): Promise<NameEntry[]> {
+  const data = await readObject(ObjectNames.namesIndex);
+  let text: string;
+  try {
+    text = utf8.decode(data);
+  } catch (error) {
+    throw new NamesIndexFormatError('not valid UTF-8', { cause: error });
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new NamesIndexFormatError(`not valid JSON (${error instanceof Error ? error.message : String(error)})`, { cause: error });
+  }
+  return decodeNamesIndex(parsed);
+}

@@ -1,7 +1,7 @@
 import { ObjectNames } from '../src/libs/object_names';
 import { dayFile } from './support/bucket';
 import { MARCH_5 } from './support/clock';
-import { defaultSaint, imageReads } from './support/content';
+import { defaultSaint, displayTitle, imageReads } from './support/content';
 import { expect, showing, test } from './support/fixtures';
 import { flingUntil, gestureUntil, HOME_GESTURE_AREA, slowDrag, slowDragThenFlick } from './support/gestures';
 import { openCalendar } from './support/screens';
@@ -20,7 +20,7 @@ test('shows the placeholder, then today\'s saint with the share button', async (
   expect(await backend.objectsRead()).toEqual([dayFile('03-05'), ...(await imageReads(saint.id))]);
   const events = await backend.events();
   await expect.poll(async () => (await backend.events()).filter((event) => event.name === 'saint_home_fetched')).toEqual([
-    expect.objectContaining({ params: { saint_name: `${saint.prefix} ${saint.name}`, saint_id: saint.id } }),
+    expect.objectContaining({ params: { saint_name: displayTitle(saint), saint_id: saint.id } }),
   ]);
   expect(events.filter((event) => event.name === 'saint_home_fetched').length).toBeLessThanOrEqual(1);
 });

@@ -127,6 +127,16 @@ test.describe('without a share sheet', () => {
       method: 'home_share',
     });
   });
+
+  test('"Condividi agiografia" copies the share text alone, which begins with the title', async ({ page, backend }) => {
+    await page.clock.setFixedTime(morningOf(11));
+    await page.goto(backend.url);
+    await page.getByRole('button', { name: 'Apri Prima' }).click();
+    await page.getByRole('button', { name: 'Condividi agiografia' }).click();
+
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Santa Prima\n\nUna santa.');
+    await eventsUntil(backend, 'share');
+  });
 });
 
 test.describe('crash reports', () => {

@@ -133,7 +133,13 @@ function checkRecord(record: Record<string, unknown>, literal: string | undefine
   return isDefault;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// Decoded as the app decodes it: strictly, with a leading byte order mark dropped.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+function startsWithByteOrderMark(bytes: Uint8Array): boolean {
+  return BYTE_ORDER_MARK.every((byte, index) => bytes[index] === byte);
+}
 
 async function checkDayFile(folder: string, day: string, images: Map<string, ImageState>, report: BucketReport): Promise<void> {
   const object = dayFileName(day);
@@ -144,11 +150,15 @@ async function checkDayFile(folder: string, day: string, images: Map<string, Ima
   report.days += 1;
   if (size > maxObjectBytes) return void report.findings.push(oversized(object, size));
 
+  const bytes = await readFile(file);
   let text: string;
   try {
-    text = strictUtf8.decode(await readFile(file));
+    text = strictUtf8.decode(bytes);
   } catch {
     return void fileError('not valid UTF-8');
+  }
+  if (startsWithByteOrderMark(bytes)) {
+    report.findings.push({ severity: 'warning', object, message: 'starts with a byte order mark, which the app skips' });
   }
   let parsed: unknown;
   try {

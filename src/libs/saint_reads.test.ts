@@ -29,6 +29,7 @@ const dayFiles: Record<string, string | Uint8Array> = {
   '01-02': '"saints"',
   '01-03': '42',
   '01-04': '[{"id":1,',
+  '01-06': '\uFEFF[{"id":4,"is_default":true,"prefix":"","name":"Epifania"}]',
   '01-05': new Uint8Array([...new TextEncoder().encode('[{"name":"'), 0xc3, 0x28, ...new TextEncoder().encode('"}]')]),
 };
 
@@ -94,6 +95,10 @@ describe('day files', () => {
     const dayFile = await getSaintJson(date);
     expect(dayFile).toEqual([expect.objectContaining({ name })]);
     expect(await objectsRead()).toEqual([objectName]);
+  });
+
+  it('a day file that starts with a byte order mark is read without it', async () => {
+    expect(await getSaintJson(new Date(2026, 0, 6))).toEqual([expect.objectContaining({ name: 'Epifania' })]);
   });
 
   it('15 August of two years reads the same object, and an empty array is a day file', async () => {

@@ -261,8 +261,12 @@ test.describe('a faulty image on the home screen', () => {
         await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible({ timeout: SLOW_MS + 5_000 });
       } else {
         await expect(homeArea(page)).toHaveAccessibleName(`Apri ${homeSaint.name}`, { timeout: READ_DEADLINE_MS + 5_000 });
-        await expect(page.getByRole('button', { name: 'Condividi immagine' })).toBeVisible();
         await expect(visibleImages(page)).toHaveCount(0);
+        // Bytes that arrive but do not decode are still image bytes, which the share button shares;
+        // without bytes the area names the saint and the day instead.
+        const hasBytes = !('inject' in fault);
+        await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(hasBytes ? 1 : 0);
+        await expect(homeArea(page).getByText('5 marzo', { exact: true })).toHaveCount(hasBytes ? 0 : 1);
       }
       await expectNoReports(app.backend, 'saint_home_fetched');
       await expectNoErrorText(page);

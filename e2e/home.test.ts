@@ -1,6 +1,6 @@
 import { ObjectNames } from '../src/libs/object_names';
-import { dayFile } from './support/bucket';
-import { MARCH_5 } from './support/clock';
+import { dayFile, writeBucket } from './support/bucket';
+import { MARCH_5, winterMorning } from './support/clock';
 import { defaultSaint, displayTitle, imageReads } from './support/content';
 import { expect, showing, test } from './support/fixtures';
 import { flingUntil, gestureUntil, HOME_GESTURE_AREA, slowDrag, slowDragThenFlick } from './support/gestures';
@@ -23,6 +23,39 @@ test('shows the placeholder, then today\'s saint with the share button', async (
     expect.objectContaining({ params: { saint_name: displayTitle(saint), saint_id: saint.id } }),
   ]);
   expect(events.filter((event) => event.name === 'saint_home_fetched').length).toBeLessThanOrEqual(1);
+});
+
+test.describe('a day whose saint has no image', () => {
+  // The three days of the sample bucket whose default saint has neither image.
+  const days = [
+    { day: '2028-02-29', lines: ["Sant'Osvaldo di Worcester", '29 febbraio'] },
+    { day: '2026-07-02', lines: ['Santi Processo e Martiniano', '2 luglio'] },
+    { day: '2026-11-19', lines: ['Santa Matilde di Hackeborn', '19 novembre'] },
+  ];
+  for (const { day, lines } of days) {
+    test(`${lines[1]}: the image area names the saint and the day, and no image share is offered`, async ({ page, backend }) => {
+      await page.clock.setFixedTime(winterMorning(day));
+      await page.goto(backend.url);
+      const area = showing(page, HOME_GESTURE_AREA);
+      await expect(area).toHaveAccessibleName(/^Apri /);
+      for (const line of lines) await expect(area.getByText(line, { exact: true })).toBeVisible();
+      await expect(area.getByRole('img')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(0);
+    });
+  }
+
+  test.describe('and no default record', () => {
+    test.use({ contentDir: writeBucket({ [dayFile('01-10')]: [{ id: 1100, is_default: false, prefix: 'San', name: 'Nessuno' }] }) });
+
+    test('the image area shows the day alone', async ({ page, backend }) => {
+      await page.clock.setFixedTime(winterMorning('2026-01-10'));
+      await page.goto(backend.url);
+      const area = showing(page, HOME_GESTURE_AREA);
+      await expect(area).toHaveAccessibleName('Apri il santo');
+      await expect(area).toHaveText('10 gennaio');
+      await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(0);
+    });
+  });
 });
 
 test('asks for the day file before it builds the first screen, so that the answer travels during the build', async ({ page, backend }) => {

@@ -9,8 +9,9 @@ import { flingUntil } from './support/gestures';
 import { openCalendar } from './support/screens';
 import { answerShareSheet, holdShareSheet, installShareSheet, sheetCalls } from './support/share_sheet';
 
-// A day per case, in January 2026: no default record, one, two; a default record that breaks
-// the detail screen (its "bio" is a number); a day file that is not JSON.
+// A day per case, in January 2026: no default record (saint 0 has an image, as the home screen
+// then shows saint 0's), one, two; a default record that breaks the detail screen (its "bio" is
+// a number); a day file that is not JSON.
 const contentDir = writeBucket({
   [dayFile('01-10')]: [{ id: 1100, is_default: false, prefix: 'San', name: 'Nessuno' }],
   [dayFile('01-11')]: [
@@ -24,6 +25,7 @@ const contentDir = writeBucket({
   ],
   [dayFile('01-13')]: [{ id: 1130, is_default: true, prefix: 'San', name: 'Rotto', bio: 42 }],
   [dayFile('01-14')]: '[{"id": 1140, "is_default": tru',
+  [ObjectNames.dateImage(0)]: sampleJpeg,
   [ObjectNames.dateImage(1111)]: sampleJpeg,
   [ObjectNames.dateImage(1122)]: sampleJpeg,
   [ObjectNames.dateImage(1130)]: sampleJpeg,

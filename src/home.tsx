@@ -8,6 +8,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type M
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from './navigation/navigator_stack';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
+import { BlankImageText } from './widgets/blank_image_text';
 import { SaintImage } from './widgets/saint_image';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
@@ -114,7 +115,9 @@ export function HomePage({ title, services }: HomePageProps) {
           onUndecodable={firstScreenSettled}
           style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', pointerEvents: 'none' }}
         />
-      ) : null;
+      ) : (
+        <BlankImageText lines={state.blankImageLines} />
+      );
     label = state._saintName ? `Apri ${state._saintName}` : 'Apri il santo';
   } else {
     child = <LoadingPlaceholder width={1000} height={1000} />;
@@ -157,7 +160,7 @@ export function HomePage({ title, services }: HomePageProps) {
       >
         {child}
       </Box>
-      {body.kind === 'showing' && (
+      {state.hasImage && (
         <Button variant="contained" onClick={() => void state.share()} sx={{ height: 50, width: '100%', borderRadius: 0, flexShrink: 0 }}>
           Condividi immagine
         </Button>

@@ -1,6 +1,7 @@
 import type { AnalyticsService } from './platform/analytics';
 import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
 import { ScreenState } from './screen_state';
+import { dayMonthLabel } from './search/italian_names';
 
 /** The store reads of the home screen. */
 export interface HomeReads {
@@ -41,6 +42,8 @@ export function addLocalDays(date: Date, days: number): Date {
 
 export class HomePageState extends ScreenState {
   _saintName: string | undefined;
+  /** The display title of the default record of the fetch that redrew the screen; none without one. */
+  _displayTitle: string | undefined;
   _imageData: Uint8Array | undefined;
   data: SaintRecord | undefined;
   _shownDate: Date;
@@ -90,16 +93,19 @@ export class HomePageState extends ScreenState {
       const dayFile = await this.services.getSaintJson(this._shownDate);
       let name = '';
       let id = 0;
+      let title: string | undefined;
       for (const saint of defaultSaints(dayFile)) {
         ({ id, name } = saint);
+        title = saintDisplayTitle(saint.record);
         this.data = saint.record;
-        this.services.analytics.logEvent('saint_home_fetched', { saint_name: saintDisplayTitle(saint.record), saint_id: id });
+        this.services.analytics.logEvent('saint_home_fetched', { saint_name: title, saint_id: id });
       }
       const image = await this.services.getSaintImageBytes(id);
       if (!current()) return;
       this.setState(() => {
         this._imageData = image;
         this._saintName = name;
+        this._displayTitle = title;
         this._body = { kind: 'showing', image };
       });
     } catch (error) {
@@ -137,7 +143,23 @@ export class HomePageState extends ScreenState {
     await this.fetchSaintData();
   }
 
+  /** Whether the shown day has image bytes: only then is there an image to share. */
+  get hasImage(): boolean {
+    return this._body.kind === 'showing' && this._body.image.byteLength > 0;
+  }
+
+  /**
+   * What an image area without image bytes shows instead, line by line: the saint's display
+   * title when the day has a default record, and the day ("2 luglio").
+   */
+  get blankImageLines(): string[] {
+    const day = dayMonthLabel(this._shownDate);
+    return this._displayTitle === undefined ? [day] : [this._displayTitle, day];
+  }
+
+  /** Shares the image with its caption; without image bytes there is nothing to share. */
   async share(): Promise<void> {
+    if (!this.hasImage) return;
     const name = this._saintName ?? '';
     await this.services.shareImage(this._imageData ?? new Uint8Array(0), name);
     await this.services.addInteraction();

@@ -4,7 +4,7 @@ import { dayFile, writeBucket } from './support/bucket';
 import { MARCH_5, winterMorning } from './support/clock';
 import { defaultSaint, displayTitle } from './support/content';
 import { expect, showing, test } from './support/fixtures';
-import { flingUntil } from './support/gestures';
+import { flingHome } from './support/gestures';
 import { installShareSheet, sheetCalls } from './support/share_sheet';
 
 // 5 March 2026: the default saint of the sample's 03-05 (id 3050) is the one whose texts hold
@@ -95,7 +95,8 @@ test('after a fling, a tap on the new image opens its detail', async ({ page, ba
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   const next = defaultSaint(3, 6);
-  await flingUntil(page, 'left', page.getByRole('img', { name: next.name }));
+  await flingHome(page, 'left');
+  await expect(page.getByRole('img', { name: next.name })).toBeVisible();
   await page.getByRole('button', { name: `Apri ${next.name}` }).click();
   await expect(page.getByRole('heading', { name: displayTitle(next) })).toBeVisible();
 });

@@ -3,7 +3,7 @@ import { dayFile, writeBucket } from './support/bucket';
 import { MARCH_5, winterMorning } from './support/clock';
 import { defaultSaint, displayTitle, imageReads } from './support/content';
 import { expect, showing, test } from './support/fixtures';
-import { flingUntil, gestureUntil, HOME_GESTURE_AREA, slowDrag, slowDragThenFlick } from './support/gestures';
+import { flingHome, heldDrag, heldDragThenFlick, HOME_GESTURE_AREA, shortFlick, tap, verticalSwipe } from './support/gestures';
 import { openCalendar } from './support/screens';
 
 test.beforeEach(async ({ page }) => {
@@ -86,30 +86,59 @@ test('a fling to the left shows the next day, one to the right the previous day'
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   await backend.clearRequests();
 
-  await flingUntil(page, 'left', page.getByRole('img', { name: defaultSaint(3, 6).name }));
+  await flingHome(page, 'left');
+  await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
   expect(await backend.objectsRead()).toEqual([dayFile('03-06'), ...(await imageReads(defaultSaint(3, 6).id))]);
 
   await backend.clearRequests();
-  await flingUntil(page, 'right', page.getByRole('img', { name: defaultSaint(3, 5).name }));
-  await flingUntil(page, 'right', page.getByRole('img', { name: defaultSaint(3, 4).name }));
+  await flingHome(page, 'right');
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await flingHome(page, 'right');
+  await expect(page.getByRole('img', { name: defaultSaint(3, 4).name })).toBeVisible();
   const reads = await backend.objectsRead();
   expect(reads.filter((name) => name.includes('/json/'))).toEqual([dayFile('03-05'), dayFile('03-04')]);
 });
 
-test('a slow drag changes nothing', async ({ page, backend }) => {
-  await page.goto(backend.url);
-  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
-  await backend.clearRequests();
-  await slowDrag(page, HOME_GESTURE_AREA);
-  await page.waitForTimeout(500);
-  expect(await backend.objectsRead()).toEqual([]);
-  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
-});
+test.describe('a fling counts by its speed at the end', () => {
+  const flings = [
+    { gesture: 'a short flick', send: shortFlick },
+    { gesture: 'a drag held for a while and then flicked', send: heldDragThenFlick },
+  ];
+  for (const { gesture, send } of flings) {
+    test(`${gesture} shows the next day`, async ({ page, backend }) => {
+      await page.goto(backend.url);
+      await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+      await send(page, HOME_GESTURE_AREA);
+      await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
+    });
+  }
 
-test('a drag held for a while and then flicked shows the next day', async ({ page, backend }) => {
-  await page.goto(backend.url);
-  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
-  await gestureUntil(() => slowDragThenFlick(page, HOME_GESTURE_AREA), page.getByRole('img', { name: defaultSaint(3, 6).name }));
+  const noFlings = [
+    { gesture: 'a drag held still before it lets go', send: heldDrag },
+    { gesture: 'a fast vertical swipe', send: verticalSwipe },
+  ];
+  for (const { gesture, send } of noFlings) {
+    test(`${gesture} changes nothing`, async ({ page, backend }) => {
+      await page.goto(backend.url);
+      await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+      await backend.clearRequests();
+      await send(page, HOME_GESTURE_AREA);
+      // The arrow key changes the day as a fling does; had the gesture started a day change,
+      // this one would have been refused while that day loaded, or gone back to the 5th.
+      await showing(page, HOME_GESTURE_AREA).focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect(page.getByRole('img', { name: defaultSaint(3, 4).name })).toBeVisible();
+      expect(await backend.objectsRead()).toEqual([dayFile('03-04'), ...(await imageReads(defaultSaint(3, 4).id))]);
+      await expect(page.getByRole('button', { name: 'Indietro' })).toHaveCount(0);
+    });
+  }
+
+  test('a tap with a finger opens the saint', async ({ page, backend }) => {
+    await page.goto(backend.url);
+    await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+    await tap(page, HOME_GESTURE_AREA);
+    await expect(page.getByRole('heading', { name: displayTitle(defaultSaint(3, 5)) })).toBeVisible();
+  });
 });
 
 test('a failing day file leaves the app alive with one fatal report, and a tap retries', async ({ page, backend }) => {

@@ -5,7 +5,7 @@ import type { TestBackend } from './support/backend';
 import { dayFile, sampleJpeg, writeBucket } from './support/bucket';
 import { winterMorning } from './support/clock';
 import { expect, test } from './support/fixtures';
-import { flingUntil } from './support/gestures';
+import { flingHome } from './support/gestures';
 import { openCalendar } from './support/screens';
 import { answerShareSheet, holdShareSheet, installShareSheet, sheetCalls } from './support/share_sheet';
 
@@ -198,7 +198,8 @@ test.describe('telemetry that fails', () => {
       await expect(page.getByRole('img', { name: 'Prima' })).toBeVisible();
       await page.getByRole('button', { name: 'Condividi immagine' }).click();
       await expect.poll(() => sheetCalls(page)).toHaveLength(1);
-      await flingUntil(page, 'left', page.getByRole('img', { name: 'Secondo' }));
+      await flingHome(page, 'left');
+      await expect(page.getByRole('img', { name: 'Secondo' })).toBeVisible();
       await page.getByRole('button', { name: 'Apri Secondo' }).click();
       await expect(page.getByRole('heading', { name: 'Beato Secondo' })).toBeVisible();
       await page.getByRole('button', { name: 'Indietro' }).click();

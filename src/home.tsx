@@ -10,6 +10,7 @@ import { useNavigator } from './navigation/navigator_stack';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
 import { BlankImageText } from './widgets/blank_image_text';
 import { SaintImage } from './widgets/saint_image';
+import { DragVelocityTracker } from './drag_velocity';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
 import { afterNextPaint } from './platform/runtime/next_paint';
@@ -62,14 +63,18 @@ export function HomePage({ title, services }: HomePageProps) {
   const body = state._body;
   const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
 
+  // The library recognises the horizontal drag; its end velocity is measured here, over the
+  // drag's last stretch, so that the speed at the lift alone decides (the library's own swipe
+  // wants a fast drag from start to end, and events within a few tens of milliseconds).
+  const [dragVelocity] = useState(() => new DragVelocityTracker());
   const bindDrag = useDrag(
-    ({ last, movement: [mx], swipe: [swipeX], velocity: [vx] }) => {
+    ({ first, last, initial: [x0], startTime, xy: [x], timeStamp, movement: [mx] }) => {
+      if (first) dragVelocity.start(startTime, x0);
       if (Math.abs(mx) > TAP_SLOP) dragged.current = true;
-      if (last && dragged.current) void state.horizontalDrag({ primaryVelocity: swipeX * vx * 1000 });
+      if (!last) dragVelocity.move(timeStamp, x);
+      else if (dragged.current) void state.horizontalDrag({ primaryVelocity: dragVelocity.end(timeStamp, x) });
     },
-    // Only the speed at the end makes a fling: a drag held for a while and then flicked counts
-    // as well, so the gesture's overall duration is not limited.
-    { axis: 'x', pointer: { touch: true }, swipe: { duration: Number.POSITIVE_INFINITY } },
+    { axis: 'x', pointer: { touch: true } },
   );
 
   // A press that moves farther than the slop in any direction is a drag, not a tap: a

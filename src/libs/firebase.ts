@@ -62,6 +62,8 @@ export const remoteConfig = new RemoteConfigReads();
 /**
  * Starts the default cloud app and puts the remote configuration in force. A failed fetch,
  * or a cloud platform that cannot be started, leaves earlier values or the defaults in force.
+ * So does a configuration client that cannot be loaded or set up; that failure is then passed
+ * on, for start-up to report once it can.
  */
 export async function initFirebase(services: { loadRemoteConfig?: () => Promise<RemoteConfigService> } = {}): Promise<void> {
   try {
@@ -70,8 +72,9 @@ export async function initFirebase(services: { loadRemoteConfig?: () => Promise<
     return;
   }
   const service = await (services.loadRemoteConfig ?? loadRemoteConfigService)();
-  remoteConfig.attach(service);
   await service.setDefaults(remoteConfigDefaults);
+  // Only a client that holds the defaults answers the reads; until then the defaults here do.
+  remoteConfig.attach(service);
   await service.setConfigSettings(remoteConfigSettings);
   try {
     await service.fetchAndActivate();

@@ -160,6 +160,37 @@ test('a failing day file leaves the app alive with one fatal report, and a tap r
   expect(await backend.crashes()).toHaveLength(1);
 });
 
+test.describe('back online with a read hung on a dead connection', () => {
+  const cases = [
+    { hung: 'the day file', during: 'start-up', day: 5, image: false },
+    { hung: "the saint's image", during: 'start-up', day: 5, image: true },
+    { hung: 'the day file', during: 'a day change', day: 6, image: false },
+    { hung: "the saint's image", during: 'a day change', day: 6, image: true },
+  ];
+  for (const { hung, during, day, image } of cases) {
+    test(`${hung}, during ${during}: a new read shows the saint at once`, async ({ page, context, backend }) => {
+      const saint = defaultSaint(3, day);
+      const object = image ? (await imageReads(saint.id))[0] : dayFile(`03-0${day}`);
+      await backend.setFaults({ objects: { [object]: { hang: true } } });
+      await page.goto(backend.url);
+      if (day !== 5) {
+        await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+        await showing(page, HOME_GESTURE_AREA).focus();
+        await page.keyboard.press('ArrowRight');
+      }
+      await expect.poll(() => backend.objectsRead()).toContain(object);
+      await expect(showing(page, HOME_GESTURE_AREA)).toHaveAccessibleName('Caricamento');
+
+      // The connection comes back: the hung request stays hung, and the browser says it is online.
+      await backend.clearFaults();
+      await context.setOffline(true);
+      await context.setOffline(false);
+      // Well before the browser gives up holding a new read of the hung address behind it (20 s).
+      await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+    });
+  }
+});
+
 test('the arrow keys change the day like a fling', async ({ page, backend }) => {
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();

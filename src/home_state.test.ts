@@ -162,8 +162,11 @@ describe('HomePageState day change', () => {
     state.attach();
     void state.readAgain();
     expect(pending).toHaveLength(2);
+    // The replacing reads must not queue behind the ones they replace; the first reads are plain.
+    expect(vi.mocked(services.getSaintJson).mock.calls.map(([, options]) => options)).toEqual([{}, { replacing: true }]);
     pending[1]([saint(8, 'Giovanni', true)]);
     await settle();
+    expect(vi.mocked(services.getSaintImageBytes).mock.calls).toEqual([[8, { replacing: true }]]);
     expect(state._saintName).toBe('Giovanni');
     pending[0]([saint(9, 'Luca', true)]);
     await settle();

@@ -1,3 +1,4 @@
+import type { ReadOptions } from './libs/firebase';
 import type { AnalyticsService } from './platform/analytics';
 import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
 import { ScreenState } from './screen_state';
@@ -5,8 +6,8 @@ import { dayMonthLabel } from './search/italian_names';
 
 /** The store reads of the home screen. */
 export interface HomeReads {
-  getSaintJson(date: Date): Promise<DayFile>;
-  getSaintImageBytes(id: number): Promise<Uint8Array>;
+  getSaintJson(date: Date, options?: ReadOptions): Promise<DayFile>;
+  getSaintImageBytes(id: number, options?: ReadOptions): Promise<Uint8Array>;
 }
 
 export interface HomeServices extends HomeReads {
@@ -86,11 +87,15 @@ export class HomePageState extends ScreenState {
     this.changed();
   }
 
-  async fetchSaintData(): Promise<void> {
+  fetchSaintData(): Promise<void> {
+    return this.fetchShownDay({});
+  }
+
+  private async fetchShownDay(reads: ReadOptions): Promise<void> {
     const generation = this.generation;
     const current = () => this.isShown && generation === this.generation;
     try {
-      const dayFile = await this.services.getSaintJson(this._shownDate);
+      const dayFile = await this.services.getSaintJson(this._shownDate, reads);
       let name = '';
       let id = 0;
       let title: string | undefined;
@@ -100,7 +105,7 @@ export class HomePageState extends ScreenState {
         this.data = saint.record;
         this.services.analytics.logEvent('saint_home_fetched', { saint_name: title, saint_id: id });
       }
-      const image = await this.services.getSaintImageBytes(id);
+      const image = await this.services.getSaintImageBytes(id, reads);
       if (!current()) return;
       this.setState(() => {
         this._imageData = image;
@@ -134,13 +139,14 @@ export class HomePageState extends ScreenState {
 
   /**
    * Reads the shown day again unless it is showing: when the browser is back online, a read
-   * that failed, or one still waiting on a dead connection, is replaced by a fresh one.
+   * that failed, or one still waiting on a dead connection, is replaced by a fresh one, made
+   * so that it does not queue behind the one it replaces.
    */
   async readAgain(): Promise<void> {
     if (this._body.kind === 'showing') return;
     this.generation += 1;
     this.setState(() => (this._body = { kind: 'loading' }));
-    await this.fetchSaintData();
+    await this.fetchShownDay({ replacing: true });
   }
 
   /** Whether the shown day has image bytes: only then is there an image to share. */

@@ -2,9 +2,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from './fixture_server';
-import { defaultConfigFile, repoRoot } from './paths';
-import { startServer } from './standalone';
+import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
+import { defaultConfigFile, repoRoot } from './paths.ts';
+import { startServer } from './standalone.ts';
 
 const values = { interactionsCountBeforeInterstitial: '5', privacyPolicyUrl: 'https://example.test/privacy', casAllowInterstitialAdsWhenVideoCostAreLower: 'true' };
 

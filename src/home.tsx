@@ -64,8 +64,8 @@ export function HomePage({ title, services }: HomePageProps) {
   const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
 
   // The library recognises the horizontal drag; its end velocity is measured here, over the
-  // drag's last stretch, so that the speed at the lift alone decides (the library's own swipe
-  // wants a fast drag from start to end, and events within a few tens of milliseconds).
+  // drag's last stretch. The library's own swipe takes the speed of the last move alone, wants
+  // 0.5 px/ms over 50 px, and the lift within some 30 ms of that move.
   const [dragVelocity] = useState(() => new DragVelocityTracker());
   const bindDrag = useDrag(
     ({ first, last, initial: [x0], startTime, xy: [x], timeStamp, movement: [mx] }) => {

@@ -1,8 +1,8 @@
+import { dayMonthLabel } from './day_month_label';
 import type { ReadOptions } from './libs/firebase';
 import type { AnalyticsService } from './platform/analytics';
 import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
 import { ScreenState } from './screen_state';
-import { dayMonthLabel } from './search/italian_names';
 
 /** The store reads of the home screen. */
 export interface HomeReads {

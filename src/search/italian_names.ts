@@ -3,7 +3,6 @@
 const monthName = new Intl.DateTimeFormat('it', { month: 'long' });
 const weekdayShort = new Intl.DateTimeFormat('it', { weekday: 'short' });
 const fullDate = new Intl.DateTimeFormat('it', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-const dayMonth = new Intl.DateTimeFormat('it', { day: 'numeric', month: 'long' });
 
 function capitalised(text: string): string {
   return text.charAt(0).toLocaleUpperCase('it') + text.slice(1);
@@ -23,9 +22,4 @@ export const weekdayHeaders: readonly string[] = Array.from({ length: 7 }, (_, i
 /** "sabato 19 dicembre 2026". */
 export function fullDateLabel(day: Date): string {
   return fullDate.format(day);
-}
-
-/** "2 luglio". */
-export function dayMonthLabel(day: Date): string {
-  return dayMonth.format(day);
 }

@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
-import { securityPolicyMeta } from './server/security_meta_plugin';
-import { allowedHostSetting } from './server/settings';
-import { festiviaBackend } from './server/vite_plugin';
-import { festiviaPwa } from './tools/pwa';
+import { securityPolicyMeta } from './server/security_meta_plugin.ts';
+import { allowedHostSetting } from './server/settings.ts';
+import { festiviaBackend } from './server/vite_plugin.ts';
+import { festiviaPwa } from './tools/pwa.ts';
 
 /**
  * Generates the two colour schemes from the seed colour while the app is built, so the app
@@ -14,7 +14,7 @@ function themeSchemes(): Plugin {
   return {
     name: 'festivia-theme-schemes',
     async config() {
-      const { module } = await runnerImport<typeof import('./src/theme_schemes')>('./src/theme_schemes.ts', {
+      const { module } = await runnerImport<typeof import('./src/theme_schemes.ts')>('./src/theme_schemes.ts', {
         configFile: false,
         logLevel: 'silent',
         // Its ES modules import without file extensions, which Node's loader cannot resolve.

@@ -115,9 +115,9 @@ export const GESTURE_AREA = '[data-testid="home-gesture-area"]';
 
 /**
  * A fling towards the left over the home image: touch events the gesture layer takes as a
- * swipe. Each dispatch waits for the page to handle it, so under a CPU slowdown the moves
- * would come too slowly to be a fling: they run at full speed, and the slowdown is put
- * back before the touch ends, where the fling is recognised and the day change starts.
+ * fling. Each dispatch waits for the page to handle it, so under a CPU slowdown the gesture
+ * itself would take a while: the moves run at full speed, and the slowdown is put back before
+ * the touch ends, where the fling is recognised and the day change starts.
  */
 export async function flingLeft(bench: BenchPage, cpuSlowdown: number): Promise<void> {
   const box = await bench.page.locator(`${GESTURE_AREA}:visible`).boundingBox();

@@ -4,7 +4,7 @@ import { ObjectNames } from '../src/libs/object_names';
 import type { ObjectFault, TestBackend } from './support/backend';
 import { dayFile } from './support/bucket';
 import { MARCH_5 } from './support/clock';
-import { defaultSaint, sampleDay } from './support/content';
+import { defaultSaint, displayTitle, sampleDay } from './support/content';
 import { expect, test } from './support/fixtures';
 import { openCalendar, openDayList } from './support/screens';
 
@@ -69,7 +69,7 @@ const screens: Screen[] = [
       await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
       await backend.setFaults({ objects: { [ObjectNames.dateImage(saint.id)]: held } });
       await page.getByRole('button', { name: `Apri ${saint.name}` }).click();
-      await expect(page.getByRole('heading', { name: `${saint.prefix} ${saint.name}` })).toBeVisible();
+      await expect(page.getByRole('heading', { name: displayTitle(saint) })).toBeVisible();
       await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     },
   },
@@ -179,7 +179,7 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, imageArea);
 
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: `${next.prefix} ${next.name}` })).toBeVisible();
+    await expect(page.getByRole('heading', { name: displayTitle(next) })).toBeVisible();
     await tabTo(page, page.getByRole('button', { name: 'Indietro' }));
     await tabTo(page, page.getByRole('button', { name: 'Condividi immagine' }));
     await tabTo(page, page.getByRole('button', { name: 'Condividi agiografia' }));
@@ -210,7 +210,7 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByRole('button', { name: `${luisa.name} ${luisa.title}`, exact: true })).toBeVisible();
     await tabTo(page, row);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: `${longino.prefix} ${longino.name}` })).toBeVisible();
+    await expect(page.getByRole('heading', { name: displayTitle(longino) })).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(row).toBeFocused();

@@ -2,7 +2,7 @@ import type { TestBackend } from './support/backend';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint } from './support/content';
 import { expect, test } from './support/fixtures';
-import { flingUntil } from './support/gestures';
+import { flingHome } from './support/gestures';
 
 const adEvents = async (backend: TestBackend) =>
   (await backend.events())
@@ -25,7 +25,8 @@ test('the third interaction shows the rewarded ad, and its events arrive in orde
 
   for (const day of [6, 7, 8]) {
     await expect(ad).toHaveCount(0);
-    await flingUntil(page, 'left', page.getByRole('img', { name: defaultSaint(3, day).name }));
+    await flingHome(page, 'left');
+    await expect(page.getByRole('img', { name: defaultSaint(3, day).name })).toBeVisible();
   }
   await expect(ad).toBeVisible();
   expect((await adsState(backend)).showRequests).toBe(1);

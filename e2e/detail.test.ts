@@ -2,9 +2,9 @@ import { ObjectNames } from '../src/libs/object_names';
 import type { TestBackend } from './support/backend';
 import { dayFile, writeBucket } from './support/bucket';
 import { MARCH_5, winterMorning } from './support/clock';
-import { defaultSaint } from './support/content';
+import { defaultSaint, displayTitle } from './support/content';
 import { expect, showing, test } from './support/fixtures';
-import { flingUntil } from './support/gestures';
+import { flingHome } from './support/gestures';
 import { installShareSheet, sheetCalls } from './support/share_sheet';
 
 // 5 March 2026: the default saint of the sample's 03-05 (id 3050) is the one whose texts hold
@@ -95,9 +95,40 @@ test('after a fling, a tap on the new image opens its detail', async ({ page, ba
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   const next = defaultSaint(3, 6);
-  await flingUntil(page, 'left', page.getByRole('img', { name: next.name }));
+  await flingHome(page, 'left');
+  await expect(page.getByRole('img', { name: next.name })).toBeVisible();
   await page.getByRole('button', { name: `Apri ${next.name}` }).click();
-  await expect(page.getByRole('heading', { name: `${next.prefix} ${next.name}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: displayTitle(next) })).toBeVisible();
+});
+
+test("an elided prefix is joined to the name without a blank wherever the title is used", async ({ page, backend }) => {
+  // 5 February: the default saint is "Sant'" "Agata". No ad covers the third interaction.
+  await backend.setAds({ readyOtherwise: false });
+  await installShareSheet(page);
+  await page.clock.setFixedTime(winterMorning('2026-02-05'));
+  await page.goto(backend.url);
+  await page.getByRole('button', { name: 'Apri Agata' }).click();
+  await expect(page.getByRole('heading', { name: "Sant'Agata", exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: "Sant'Agata" })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Condividi agiografia' }).click();
+  await page.getByRole('button', { name: 'Condividi immagine' }).click();
+  await expect.poll(() => sheetCalls(page)).toHaveLength(2);
+  const [text, image] = await sheetCalls(page);
+  expect(text.title).toBe("Sant'Agata");
+  expect(text.text).toMatch(/^Sant'Agata\n\n/);
+  expect(image.text).toBe("👼 Sant'Agata 👼\n🙏 Proteggici ogni giorno 🙏");
+
+  await expect.poll(async () => (await backend.events()).filter((event) => event.name === 'share')).toHaveLength(2);
+  const titles = (await backend.events()).map(({ name, params }) => [name, params?.saint_name ?? params?.screen_name ?? params?.item_id]);
+  expect(titles).toEqual(
+    expect.arrayContaining([
+      ['saint_home_fetched', "Sant'Agata"],
+      ['saint_item_fetched', "Sant'Agata"],
+      ['screen_view', "Sant'Agata"],
+      ['share', "Sant'Agata"],
+    ]),
+  );
 });
 
 test('a saint without images never offers "Condividi immagine"', async ({ page, backend }) => {
@@ -106,7 +137,7 @@ test('a saint without images never offers "Condividi immagine"', async ({ page, 
   await page.goto(backend.url);
   const saint = defaultSaint(2, 29);
   await page.getByRole('button', { name: `Apri ${saint.name}` }).click();
-  const title = `${saint.prefix} ${saint.name}`;
+  const title = displayTitle(saint);
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 
   // The image fetch is over once the screen is reported.

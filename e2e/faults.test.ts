@@ -124,7 +124,8 @@ const readFaults: { name: string; fault: Fault; failsAfterDeadline?: boolean; sl
   { name: 'access denied (403)', fault: { inject: { status: 403 } } },
   { name: 'a slow answer', fault: { inject: { delayMs: SLOW_MS } }, slow: true },
   { name: 'an answer that never comes', fault: { inject: { hang: true } }, failsAfterDeadline: true },
-  { name: 'a body cut off mid-transfer', fault: { inject: { cutAfterBytes: 10 } } },
+  // A connection lost mid-body is retried as a lost connection is, until the deadline.
+  { name: 'a body cut off mid-transfer', fault: { inject: { cutAfterBytes: 10 } }, failsAfterDeadline: true },
   { name: 'an object over 10,485,760 bytes', fault: { inject: { oversize: true } } },
 ];
 
@@ -166,8 +167,11 @@ async function expectOtherTabsWork(page: Page) {
   await page.getByRole('tab', { name: 'Oggi' }).click();
 }
 
+/** The reports have come: a read that fails only at its deadline reports then, however late the page got there. */
 async function expectFatalReports(backend: TestBackend, kinds: ('uncaught' | 'toolkit')[]) {
-  await expect.poll(async () => (await backend.crashes()).map((report) => report.kind)).toEqual(kinds);
+  await expect
+    .poll(async () => (await backend.crashes()).map((report) => report.kind), { timeout: READ_DEADLINE_MS + 10_000 })
+    .toEqual(kinds);
   for (const report of await backend.crashes()) expect(report.fatal).toBe(true);
 }
 
@@ -197,9 +201,9 @@ test.describe('a faulty day file on the home screen', () => {
       }
       if (failsAfterDeadline) {
         // While the store is retried or silent, the app waits quietly.
-        await expectOtherTabsWork(page);
         await expect(homeArea(page)).toHaveAccessibleName('Caricamento');
         expect(await app.backend.crashes()).toEqual([]);
+        await expectOtherTabsWork(page);
       }
       await expectFatalReports(app.backend, ['uncaught']);
       await expect(homeArea(page)).toHaveAccessibleName('Riprova');
@@ -261,8 +265,12 @@ test.describe('a faulty image on the home screen', () => {
         await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible({ timeout: SLOW_MS + 5_000 });
       } else {
         await expect(homeArea(page)).toHaveAccessibleName(`Apri ${homeSaint.name}`, { timeout: READ_DEADLINE_MS + 5_000 });
-        await expect(page.getByRole('button', { name: 'Condividi immagine' })).toBeVisible();
         await expect(visibleImages(page)).toHaveCount(0);
+        // Bytes that arrive but do not decode are still image bytes, which the share button shares;
+        // without bytes the area names the saint and the day instead.
+        const hasBytes = !('inject' in fault);
+        await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(hasBytes ? 1 : 0);
+        await expect(homeArea(page).getByText('5 marzo', { exact: true })).toHaveCount(hasBytes ? 0 : 1);
       }
       await expectNoReports(app.backend, 'saint_home_fetched');
       await expectNoErrorText(page);

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { securityHeaders } from '../server/security_headers';
-import { defaultSaint } from './support/content';
+import { defaultSaint, displayTitle } from './support/content';
 import { expect, test } from './support/fixtures';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -35,7 +35,7 @@ test('the built app runs under the hosting\'s security headers without a single 
   const saint = defaultSaint(3, 5);
   await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
   await page.getByRole('button', { name: `Apri ${saint.name}` }).click();
-  await expect(page.getByRole('heading', { name: `${saint.prefix} ${saint.name}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: displayTitle(saint) })).toBeVisible();
   await page.getByRole('tab', { name: 'Calendario' }).click();
   await page.getByRole('tab', { name: 'Impostazioni' }).click();
   await expect(page.getByRole('button', { name: 'Tema scuro' })).toBeVisible();

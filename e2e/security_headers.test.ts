@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { contentSecurityPolicy, securityHeaders } from '../server/security_headers';
-import { defaultSaint } from './support/content';
+import { defaultSaint, displayTitle } from './support/content';
 import { expect, test } from './support/fixtures';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -49,7 +49,7 @@ test('the app runs under its policy: the home screen, the detail, the calendar, 
   await expect(page.getByRole('tablist')).toHaveCSS('display', 'flex');
 
   await page.getByRole('button', { name: `Apri ${SAINT.name}` }).click();
-  await expect(page.getByRole('heading', { name: `${SAINT.prefix} ${SAINT.name}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: displayTitle(SAINT) })).toBeVisible();
   await page.getByRole('tab', { name: 'Calendario' }).click();
   await page.getByRole('button', { name: 'giovedì 5 marzo 2026', exact: true }).click();
   await expect(page.getByRole('button', { name: new RegExp(SAINT.name) })).toBeVisible();

@@ -5,12 +5,13 @@ import type { TestBackend } from './support/backend';
 import { dayFile, sampleJpeg, writeBucket } from './support/bucket';
 import { winterMorning } from './support/clock';
 import { expect, test } from './support/fixtures';
-import { flingUntil } from './support/gestures';
+import { flingHome } from './support/gestures';
 import { openCalendar } from './support/screens';
 import { answerShareSheet, holdShareSheet, installShareSheet, sheetCalls } from './support/share_sheet';
 
-// A day per case, in January 2026: no default record, one, two; a default record that breaks
-// the detail screen (its "bio" is a number); a day file that is not JSON.
+// A day per case, in January 2026: no default record (saint 0 has an image, as the home screen
+// then shows saint 0's), one, two; a default record that breaks the detail screen (its "bio" is
+// a number); a day file that is not JSON.
 const contentDir = writeBucket({
   [dayFile('01-10')]: [{ id: 1100, is_default: false, prefix: 'San', name: 'Nessuno' }],
   [dayFile('01-11')]: [
@@ -24,6 +25,7 @@ const contentDir = writeBucket({
   ],
   [dayFile('01-13')]: [{ id: 1130, is_default: true, prefix: 'San', name: 'Rotto', bio: 42 }],
   [dayFile('01-14')]: '[{"id": 1140, "is_default": tru',
+  [ObjectNames.dateImage(0)]: sampleJpeg,
   [ObjectNames.dateImage(1111)]: sampleJpeg,
   [ObjectNames.dateImage(1122)]: sampleJpeg,
   [ObjectNames.dateImage(1130)]: sampleJpeg,
@@ -127,6 +129,16 @@ test.describe('without a share sheet', () => {
       method: 'home_share',
     });
   });
+
+  test('"Condividi agiografia" copies the share text alone, which begins with the title', async ({ page, backend }) => {
+    await page.clock.setFixedTime(morningOf(11));
+    await page.goto(backend.url);
+    await page.getByRole('button', { name: 'Apri Prima' }).click();
+    await page.getByRole('button', { name: 'Condividi agiografia' }).click();
+
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('Santa Prima\n\nUna santa.');
+    await eventsUntil(backend, 'share');
+  });
 });
 
 test.describe('crash reports', () => {
@@ -186,7 +198,8 @@ test.describe('telemetry that fails', () => {
       await expect(page.getByRole('img', { name: 'Prima' })).toBeVisible();
       await page.getByRole('button', { name: 'Condividi immagine' }).click();
       await expect.poll(() => sheetCalls(page)).toHaveLength(1);
-      await flingUntil(page, 'left', page.getByRole('img', { name: 'Secondo' }));
+      await flingHome(page, 'left');
+      await expect(page.getByRole('img', { name: 'Secondo' })).toBeVisible();
       await page.getByRole('button', { name: 'Apri Secondo' }).click();
       await expect(page.getByRole('heading', { name: 'Beato Secondo' })).toBeVisible();
       await page.getByRole('button', { name: 'Indietro' }).click();

@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { ObjectNames } from '../src/libs/object_names';
 import type { TestBackend } from './support/backend';
 import { MARCH_5 } from './support/clock';
-import { defaultSaint, imageReads } from './support/content';
+import { defaultSaint, displayTitle, imageReads } from './support/content';
 import { expect, test } from './support/fixtures';
 import { openCalendar, openDayList } from './support/screens';
 
 // 5 March 2026: the sample's 03-05 lists the saint with a description first, one without second.
 const SAINT = defaultSaint(3, 5);
-const DETAIL_TITLE = `${SAINT.prefix} ${SAINT.name}`;
+const DETAIL_TITLE = displayTitle(SAINT);
 
 // The surface colours of the two schemes generated from the seed colour.
 const LIGHT_SURFACE = 'rgb(248, 249, 255)';

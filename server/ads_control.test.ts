@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adsControlRoute } from './ads_control';
+import { adsControlRoute } from './ads_control.ts';
 
 interface Backend {
   url: string;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyError, isPlainObject, readJsonBody, sendError, sendJson } from './http_helpers';
-import type { Route } from './route';
+import { BodyError, isPlainObject, readJsonBody, sendError, sendJson } from './http_helpers.ts';
+import type { Route } from './route.ts';
 
 const BASE_PATH = '/__backend/ads';
 const BODY_LIMIT_BYTES = 16_384;

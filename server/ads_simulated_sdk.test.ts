@@ -5,10 +5,10 @@ import { fireEvent, screen } from '@testing-library/dom';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdSdkError, type AdSdk, type InitializationListener } from '../src/platform/ads/ads_service';
-import { createSimulatedAdSdk, SIMULATED_IMPRESSION } from '../src/platform/ads/simulated/sdk';
-import { recordingAdListener } from '../src/testing/recorders';
-import { adsControlRoute } from './ads_control';
+import { AdSdkError, type AdSdk, type InitializationListener } from '../src/platform/ads/ads_service.ts';
+import { createSimulatedAdSdk, SIMULATED_IMPRESSION } from '../src/platform/ads/simulated/sdk.ts';
+import { recordingAdListener } from '../src/testing/recorders.ts';
+import { adsControlRoute } from './ads_control.ts';
 
 let server: Server;
 let backendUrl: string;

@@ -1,18 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { adsControlRoute } from './ads_control';
-import { FaultState } from './faults';
-import { faultsRoute } from './faults_route';
-import { HeldAnswers } from './held_answers';
-import { sendError, sendInternalError } from './http_helpers';
-import { isJsonApiPath, jsonApiRoute } from './json_api';
-import { objectStoreRoute } from './object_store';
-import { defaultConfigFile, defaultContentDir, defaultDataDir } from './paths';
-import { remoteConfigRoute } from './remote_config_route';
-import { checkOrigin, originPolicy, refusedHost, setCorsHeaders, type OriginPolicy } from './request_origin';
-import { RequestLog, requestLogRoute } from './request_log';
-import type { Route } from './route';
-import { allowedHostSetting, allowedOriginsSetting, telemetryCapSetting } from './settings';
-import { TelemetryStore, telemetryRoute } from './telemetry';
+import { adsControlRoute } from './ads_control.ts';
+import { FaultState } from './faults.ts';
+import { faultsRoute } from './faults_route.ts';
+import { HeldAnswers } from './held_answers.ts';
+import { sendError, sendInternalError } from './http_helpers.ts';
+import { isJsonApiPath, jsonApiRoute } from './json_api.ts';
+import { objectStoreRoute } from './object_store.ts';
+import { defaultConfigFile, defaultContentDir, defaultDataDir } from './paths.ts';
+import { remoteConfigRoute } from './remote_config_route.ts';
+import { checkOrigin, originPolicy, refusedHost, setCorsHeaders, type OriginPolicy } from './request_origin.ts';
+import { RequestLog, requestLogRoute } from './request_log.ts';
+import type { Route } from './route.ts';
+import { allowedHostSetting, allowedOriginsSetting, telemetryCapSetting } from './settings.ts';
+import { TelemetryStore, telemetryRoute } from './telemetry.ts';
 
 export interface BackendOptions {
   /** The bucket folder; default: the setting FESTIVIA_CONTENT, else content/. */

@@ -1,8 +1,8 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { BodyError } from './http_helpers';
-import { checkObjectName, resolveObjectFile } from './object_names';
-import { UPLOAD_TEMP_SUFFIX } from './object_writes';
+import { BodyError } from './http_helpers.ts';
+import { checkObjectName, resolveObjectFile } from './object_names.ts';
+import { UPLOAD_TEMP_SUFFIX } from './object_writes.ts';
 
 /** The storage service's largest page, and the page it gives when the client names none. */
 export const MAX_PAGE_SIZE = 1000;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mediaPath, metadataPath, rawRequest, startFixtureServer, type FixtureServer, type RawAnswer } from './fixture_server';
+import { mediaPath, metadataPath, rawRequest, startFixtureServer, type FixtureServer, type RawAnswer } from './fixture_server.ts';
 
 const image = Uint8Array.from({ length: 256 }, (_, i) => i);
 const IMAGE = 'festivia/1234/date.jpg';

@@ -1,4 +1,4 @@
-import { BodyError, isPlainObject } from './http_helpers';
+import { BodyError, isPlainObject } from './http_helpers.ts';
 
 /** What to do to the answers for one object name (media and metadata reads alike). */
 export interface ObjectFault {

@@ -1,6 +1,6 @@
-import type { Route } from './route';
-import { parseFaultsPatch, type FaultState } from './faults';
-import { BodyError, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers';
+import type { Route } from './route.ts';
+import { parseFaultsPatch, type FaultState } from './faults.ts';
+import { BodyError, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
 
 const BODY_LIMIT = 64 * 1024;
 

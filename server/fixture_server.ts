@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServer, type ServerOptions } from './standalone';
+import { startServer, type ServerOptions } from './standalone.ts';
 
 export interface FixtureOptions extends Pick<ServerOptions, 'faults' | 'writable' | 'allowedOrigins' | 'allowedHost' | 'requestLogLimit' | 'telemetryCapBytes'> {
   /** Bucket objects by name. */

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUCKET, mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server';
-import { MAX_OBJECT_BYTES } from './json_api';
+import { BUCKET, mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server.ts';
+import { MAX_OBJECT_BYTES } from './json_api.ts';
 
 const md5 = (bytes: string | Uint8Array) => createHash('md5').update(bytes).digest('base64');
 const dayFile = JSON.stringify([{ id: 1234, is_default: true, prefix: 'San', name: 'Prova' }]);

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { listObjectNames, pageOf } from './bucket_listing';
-import { OVERSIZE_BYTES, type FaultState } from './faults';
-import { BodyError, isPlainObject, readBoundedBody, sendError, sendJson, sendNoContent } from './http_helpers';
-import { parseMultipartRelated } from './multipart_related';
-import { objectMetadata } from './object_metadata';
-import { checkObjectName, contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names';
-import { deleteObjectFile, writeObjectFile } from './object_writes';
-import type { Route } from './route';
+import { listObjectNames, pageOf } from './bucket_listing.ts';
+import { OVERSIZE_BYTES, type FaultState } from './faults.ts';
+import { BodyError, isPlainObject, readBoundedBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
+import { parseMultipartRelated } from './multipart_related.ts';
+import { objectMetadata } from './object_metadata.ts';
+import { checkObjectName, contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names.ts';
+import { deleteObjectFile, writeObjectFile } from './object_writes.ts';
+import type { Route } from './route.ts';
 
 export interface JsonApiOptions {
   contentDir: string;

@@ -1,7 +1,7 @@
 import { loadEnv } from 'vite';
-import { repoRoot } from './paths';
-import { buildSettingsOf } from './security_headers';
-import { startServer } from './standalone';
+import { repoRoot } from './paths.ts';
+import { buildSettingsOf } from './security_headers.ts';
+import { startServer } from './standalone.ts';
 
 const server = await startServer({
   port: Number(process.env.PORT) || 4173,

@@ -1,4 +1,4 @@
-import { BodyError } from './http_helpers';
+import { BodyError } from './http_helpers.ts';
 
 export interface BodyPart {
   headers: Record<string, string>;

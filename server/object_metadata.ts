@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { contentTypeOf } from './object_names';
+import { contentTypeOf } from './object_names.ts';
 
 export interface StoredObject {
   name: string;

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BUCKET, mediaPath, metadataPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server';
+import { BUCKET, mediaPath, metadataPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server.ts';
 
 const dayFile = JSON.stringify([{ id: 1234, is_default: true, prefix: 'San', name: 'Prova' }]);
 const image = Uint8Array.from({ length: 256 }, (_, i) => i);

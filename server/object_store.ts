@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Route } from './route';
-import { OVERSIZE_BYTES, type FaultState, type ObjectFault } from './faults';
-import type { HeldAnswers } from './held_answers';
-import { sendError } from './http_helpers';
-import { objectMetadata, type StoredObject } from './object_metadata';
-import { contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names';
-import type { RequestLog, RequestLogEntry } from './request_log';
+import type { Route } from './route.ts';
+import { OVERSIZE_BYTES, type FaultState, type ObjectFault } from './faults.ts';
+import type { HeldAnswers } from './held_answers.ts';
+import { sendError } from './http_helpers.ts';
+import { objectMetadata, type StoredObject } from './object_metadata.ts';
+import { contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names.ts';
+import type { RequestLog, RequestLogEntry } from './request_log.ts';
 
 export interface ObjectStoreOptions {
   contentDir: string;

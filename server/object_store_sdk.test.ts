@@ -2,7 +2,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getMetadata, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureServer, type FixtureServer } from './fixture_server';
+import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
 
 // The storage client itself proves that the backend speaks its download protocol.
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { lstat, mkdir, realpath, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isInside, resolveObjectFile } from './object_names';
+import { isInside, resolveObjectFile } from './object_names.ts';
 
 /** Marks the file an upload writes before it takes the object's place; listings leave such files out. */
 export const UPLOAD_TEMP_SUFFIX = '.festivia-upload';

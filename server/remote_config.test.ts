@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from './fixture_server';
-import { startServer } from './standalone';
+import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
+import { defaultConfigFile, repoRoot } from './paths.ts';
+import { startServer } from './standalone.ts';
 
 const values = { interactionsCountBeforeInterstitial: '5', privacyPolicyUrl: 'https://example.test/privacy', casAllowInterstitialAdsWhenVideoCostAreLower: 'true' };
 
@@ -73,5 +75,15 @@ describe('remote configuration', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the ad interval', () => {
+  it('comes from the file and the key the README names', async () => {
+    const readme = await readFile(path.join(repoRoot, 'README.md'), 'utf8');
+    const file = path.relative(repoRoot, defaultConfigFile()).split(path.sep).join('/');
+    expect(readme).toContain(`\`${file}\``);
+    expect(readme).toContain('"interactionsCountBeforeInterstitial"');
+    expect(JSON.parse(await readFile(defaultConfigFile(), 'utf8'))).toHaveProperty('interactionsCountBeforeInterstitial');
   });
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import type { Route } from './route';
-import type { FaultState } from './faults';
-import { isPlainObject, sendError, sendInternalError, sendJson } from './http_helpers';
+import type { Route } from './route.ts';
+import type { FaultState } from './faults.ts';
+import { isPlainObject, sendError, sendInternalError, sendJson } from './http_helpers.ts';
 
 /** Reads the values in force; the file is read on every request so a person can edit it while the app runs. */
 async function readEntries(configFile: string): Promise<Record<string, string>> {

@@ -3,9 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUCKET, mediaPath, rawRequest } from './fixture_server';
-import { DROPPED_HEADER, MAX_LOGGED_NAME_LENGTH, RequestLog, type RequestLogEntry } from './request_log';
-import { startServer, type RunningServer } from './standalone';
+import { BUCKET, mediaPath, rawRequest } from './fixture_server.ts';
+import { DROPPED_HEADER, MAX_LOGGED_NAME_LENGTH, RequestLog, type RequestLogEntry } from './request_log.ts';
+import { startServer, type RunningServer } from './standalone.ts';
 
 const read = (object: string): RequestLogEntry => ({ method: 'GET', object, alt: 'media', status: null });
 

@@ -1,5 +1,5 @@
-import type { Route } from './route';
-import { sendJson, sendNoContent } from './http_helpers';
+import type { Route } from './route.ts';
+import { sendJson, sendNoContent } from './http_helpers.ts';
 
 export interface RequestLogEntry {
   method: string;

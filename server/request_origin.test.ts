@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server';
+import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server.ts';
 
 const DAY_FILE = 'festivia/json/saints-03-05.json';
 const DEV_SERVER = 'http://localhost:5173';

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { DROPPED_HEADER } from './request_log';
+import { DROPPED_HEADER } from './request_log.ts';
 
 /** Who may address the backend: the loopback names and `allowedHost`; who may call it from a page: its own origin and `allowedOrigins`. */
 export interface OriginPolicy {

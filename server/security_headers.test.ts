@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { Plugin, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { buildSettingsOf, contentSecurityPolicy, securityHeaders, type BuildSettings } from './security_headers';
-import { securityPolicyMeta } from './security_meta_plugin';
+import { buildSettingsOf, contentSecurityPolicy, securityHeaders, type BuildSettings } from './security_headers.ts';
+import { securityPolicyMeta } from './security_meta_plugin.ts';
 
 /** The policy as directive → sources. */
 function parsed(policy: string): Record<string, string[]> {

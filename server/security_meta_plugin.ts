@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { buildSettingsOf, contentSecurityPolicy, REFERRER_POLICY, type BuildSettings } from './security_headers';
+import { buildSettingsOf, contentSecurityPolicy, REFERRER_POLICY, type BuildSettings } from './security_headers.ts';
 
 const CHARSET_META = /<meta\s+charset=[^>]*>/i;
 

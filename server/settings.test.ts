@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { allowedHostSetting, allowedOriginsSetting, DEFAULT_TELEMETRY_CAP_BYTES, telemetryCapSetting } from './settings';
+import { allowedHostSetting, allowedOriginsSetting, DEFAULT_TELEMETRY_CAP_BYTES, telemetryCapSetting } from './settings.ts';
 
 describe('the settings from the environment', () => {
   it.each([

@@ -2,9 +2,9 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend } from './backend';
-import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server';
-import { contentSecurityPolicy } from './security_headers';
+import { createBackend } from './backend.ts';
+import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server.ts';
+import { contentSecurityPolicy } from './security_headers.ts';
 
 const INDEX = '<!doctype html><title>Festivia</title>';
 

@@ -1,11 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createBackend, originPolicyOf, type BackendOptions } from './backend';
-import { sendError, sendInternalError } from './http_helpers';
-import { refusedHost } from './request_origin';
-import { securityHeaders, type BuildSettings } from './security_headers';
-import { defaultStaticDir } from './paths';
-import { serveStatic } from './static_files';
+import { createBackend, originPolicyOf, type BackendOptions } from './backend.ts';
+import { sendError, sendInternalError } from './http_helpers.ts';
+import { refusedHost } from './request_origin.ts';
+import { securityHeaders, type BuildSettings } from './security_headers.ts';
+import { defaultStaticDir } from './paths.ts';
+import { serveStatic } from './static_files.ts';
 
 export interface ServerOptions extends BackendOptions {
   /** The built app; default dist/. */

@@ -1,8 +1,8 @@
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { sendError } from './http_helpers';
-import { decodeObjectName, resolveObjectFile } from './object_names';
+import { sendError } from './http_helpers.ts';
+import { decodeObjectName, resolveObjectFile } from './object_names.ts';
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

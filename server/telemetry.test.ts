@@ -2,8 +2,8 @@
 import { appendFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from './fixture_server';
-import { startServer } from './standalone';
+import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
+import { startServer } from './standalone.ts';
 
 let server: FixtureServer;
 

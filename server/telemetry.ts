@@ -1,9 +1,9 @@
 import { appendFile, mkdir, open, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { Route } from './route';
-import { BodyError, isPlainObject, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers';
-import { DEFAULT_TELEMETRY_CAP_BYTES } from './settings';
-import { sendRecords, type RecordWindow, type StoredRecords } from './telemetry_read';
+import type { Route } from './route.ts';
+import { BodyError, isPlainObject, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
+import { DEFAULT_TELEMETRY_CAP_BYTES } from './settings.ts';
+import { sendRecords, type RecordWindow, type StoredRecords } from './telemetry_read.ts';
 
 const BODY_LIMIT = 1024 * 1024;
 

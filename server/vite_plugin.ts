@@ -1,5 +1,5 @@
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { createBackend } from './backend';
+import { createBackend } from './backend.ts';
 
 function mountBackend(server: ViteDevServer | PreviewServer): void {
   const backend = createBackend({ faults: process.env.FESTIVIA_FAULTS === '1', writable: process.env.FESTIVIA_WRITABLE === '1' });

@@ -8,7 +8,9 @@ import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type M
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from './navigation/navigator_stack';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
+import { BlankImageText } from './widgets/blank_image_text';
 import { SaintImage } from './widgets/saint_image';
+import { DragVelocityTracker } from './drag_velocity';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
 import { afterNextPaint } from './platform/runtime/next_paint';
@@ -61,14 +63,18 @@ export function HomePage({ title, services }: HomePageProps) {
   const body = state._body;
   const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
 
+  // The library recognises the horizontal drag; its end velocity is measured here, over the
+  // drag's last stretch. The library's own swipe takes the speed of the last move alone, wants
+  // 0.5 px/ms over 50 px, and the lift within some 30 ms of that move.
+  const [dragVelocity] = useState(() => new DragVelocityTracker());
   const bindDrag = useDrag(
-    ({ last, movement: [mx], swipe: [swipeX], velocity: [vx] }) => {
+    ({ first, last, initial: [x0], startTime, xy: [x], timeStamp, movement: [mx] }) => {
+      if (first) dragVelocity.start(startTime, x0);
       if (Math.abs(mx) > TAP_SLOP) dragged.current = true;
-      if (last && dragged.current) void state.horizontalDrag({ primaryVelocity: swipeX * vx * 1000 });
+      if (!last) dragVelocity.move(timeStamp, x);
+      else if (dragged.current) void state.horizontalDrag({ primaryVelocity: dragVelocity.end(timeStamp, x) });
     },
-    // Only the speed at the end makes a fling: a drag held for a while and then flicked counts
-    // as well, so the gesture's overall duration is not limited.
-    { axis: 'x', pointer: { touch: true }, swipe: { duration: Number.POSITIVE_INFINITY } },
+    { axis: 'x', pointer: { touch: true } },
   );
 
   // A press that moves farther than the slop in any direction is a drag, not a tap: a
@@ -114,7 +120,9 @@ export function HomePage({ title, services }: HomePageProps) {
           onUndecodable={firstScreenSettled}
           style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', pointerEvents: 'none' }}
         />
-      ) : null;
+      ) : (
+        <BlankImageText lines={state.blankImageLines} />
+      );
     label = state._saintName ? `Apri ${state._saintName}` : 'Apri il santo';
   } else {
     child = <LoadingPlaceholder width={1000} height={1000} />;
@@ -157,7 +165,7 @@ export function HomePage({ title, services }: HomePageProps) {
       >
         {child}
       </Box>
-      {body.kind === 'showing' && (
+      {state.hasImage && (
         <Button variant="contained" onClick={() => void state.share()} sx={{ height: 50, width: '100%', borderRadius: 0, flexShrink: 0 }}>
           Condividi immagine
         </Button>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EarlyHomeReads } from './home_early_reads';
 import type { HomeReads } from './home_state';
+import type { ReadOptions } from './libs/firebase';
 import type { DayFile } from './saint_record';
 import { settle } from './testing/settle';
 import { deferred } from './testing/deferred';
@@ -8,19 +9,20 @@ import { deferred } from './testing/deferred';
 const MARCH_5 = new Date(2026, 2, 5, 9, 0);
 const saint = (id: number, isDefault: boolean) => ({ id, name: `Santo ${id}`, prefix: 'San', is_default: isDefault });
 
-/** A store whose reads are listed; each day file answers when the test lets it. */
+/** A store whose reads are listed (a replacing one marked so); each day file answers when the test lets it. */
 function store(dayFile: DayFile | Error) {
   const reads: string[] = [];
   const answers: (() => void)[] = [];
+  const mark = (options?: ReadOptions) => (options?.replacing ? ' replacing' : '');
   const backend: HomeReads = {
-    getSaintJson: (date) => {
-      reads.push(`json ${date.getMonth() + 1}-${date.getDate()}`);
+    getSaintJson: (date, options) => {
+      reads.push(`json ${date.getMonth() + 1}-${date.getDate()}${mark(options)}`);
       return new Promise((resolve, reject) => {
         answers.push(() => (dayFile instanceof Error ? reject(dayFile) : resolve(dayFile)));
       });
     },
-    getSaintImageBytes: async (id) => {
-      reads.push(`image ${id}`);
+    getSaintImageBytes: async (id, options) => {
+      reads.push(`image ${id}${mark(options)}`);
       return new Uint8Array([id]);
     },
   };
@@ -63,6 +65,31 @@ describe('EarlyHomeReads', () => {
     void early.getSaintJson(MARCH_5);
     await early.getSaintImageBytes(3);
     expect(reads).toEqual(['json 3-5', 'image 3', 'json 3-5', 'image 3']);
+  });
+
+  it('gives a replacing read new reads during start-up, which the screens asking later share', async () => {
+    const { backend, reads, answerDayFiles } = store([saint(1, true)]);
+    const early = new EarlyHomeReads(backend, deferred().promise);
+    early.start(MARCH_5);
+    const waiting = early.getSaintJson(MARCH_5);
+    const replacing = early.getSaintJson(MARCH_5, { replacing: true });
+    expect(replacing).not.toBe(waiting);
+    expect(reads).toEqual(['json 3-5', 'json 3-5 replacing']);
+
+    answerDayFiles();
+    await settle();
+    expect(reads).toEqual(['json 3-5', 'json 3-5 replacing', 'image 1 replacing']);
+    expect(await early.getSaintImageBytes(1, { replacing: true })).toEqual(new Uint8Array([1]));
+    // A home screen built anew afterwards takes the replacing reads.
+    expect(early.getSaintJson(MARCH_5)).toBe(replacing);
+    await early.getSaintImageBytes(1);
+    expect(reads).toEqual(['json 3-5', 'json 3-5 replacing', 'image 1 replacing']);
+  });
+
+  it('does not hand a plain early image to a replacing read', async () => {
+    const { early, reads } = await startedEarly([saint(1, true)]);
+    await early.getSaintImageBytes(1, { replacing: true });
+    expect(reads).toEqual(['json 3-5', 'image 1', 'image 1 replacing']);
   });
 
   it('starts the image of saint 0 for a day without a default saint, as the screen will ask for it', async () => {

@@ -6,10 +6,7 @@ import { getSaintImageBytes, getSaintJson } from './libs/firebase';
 import { analytics } from './platform/analytics';
 import type { HomeServices } from './home_state';
 
-const homeReads = new EarlyHomeReads(
-  { getSaintJson, getSaintImageBytes: (id) => getSaintImageBytes(id) },
-  whenFirstScreenSettled(),
-);
+const homeReads = new EarlyHomeReads({ getSaintJson, getSaintImageBytes }, whenFirstScreenSettled());
 
 /** Starts the first home screen's reads of `today` before the app is drawn. */
 export function startEarlyHomeReads(today: Date): void {
@@ -19,8 +16,8 @@ export function startEarlyHomeReads(today: Date): void {
 export function defaultHomeServices(): HomeServices {
   const cleverAds = new CleverAds();
   return {
-    getSaintJson: (date) => homeReads.getSaintJson(date),
-    getSaintImageBytes: (id) => homeReads.getSaintImageBytes(id),
+    getSaintJson: (date, options) => homeReads.getSaintJson(date, options),
+    getSaintImageBytes: (id, options) => homeReads.getSaintImageBytes(id, options),
     analytics,
     addInteraction: () => cleverAds.addInteraction(),
     shareImage,

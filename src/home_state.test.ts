@@ -162,8 +162,11 @@ describe('HomePageState day change', () => {
     state.attach();
     void state.readAgain();
     expect(pending).toHaveLength(2);
+    // The replacing reads must not queue behind the ones they replace; the first reads are plain.
+    expect(vi.mocked(services.getSaintJson).mock.calls.map(([, options]) => options)).toEqual([{}, { replacing: true }]);
     pending[1]([saint(8, 'Giovanni', true)]);
     await settle();
+    expect(vi.mocked(services.getSaintImageBytes).mock.calls).toEqual([[8, { replacing: true }]]);
     expect(state._saintName).toBe('Giovanni');
     pending[0]([saint(9, 'Luca', true)]);
     await settle();
@@ -200,13 +203,48 @@ describe('HomePageState share', () => {
     ]);
   });
 
-  it('shares empty bytes and an empty item id when the day had no default saint', async () => {
-    const { state, analytics, services } = setup(() => [saint(8, 'Giovanni', false)]);
+  it("shares saint 0's image with an empty item id when the day had no default saint", async () => {
+    const { state, analytics, services } = setup(() => [saint(8, 'Giovanni', false)], { 0: new Uint8Array([7]) });
     state.attach();
     await settle();
     await state.share();
-    expect(services.shareImage).toHaveBeenCalledWith(new Uint8Array(0), '');
+    expect(services.shareImage).toHaveBeenCalledWith(new Uint8Array([7]), '');
     expect(analytics.events.at(-1)?.params).toEqual({ content_type: 'saint_image', item_id: '', method: 'home_share' });
+  });
+
+  it('shares nothing, counts nothing and logs nothing without image bytes', async () => {
+    const { state, analytics, services } = setup(() => [saint(8, 'Giovanni', true)]);
+    state.attach();
+    await settle();
+    analytics.events.length = 0;
+    expect(state.hasImage).toBe(false);
+    await state.share();
+    expect(services.shareImage).not.toHaveBeenCalled();
+    expect(services.addInteraction).not.toHaveBeenCalled();
+    expect(analytics.events).toEqual([]);
+  });
+});
+
+describe('HomePageState image area without image bytes', () => {
+  it.each([
+    { label: 'a default record', file: [saint(8, "Agata", true, "Sant'")], lines: ["Sant'Agata", '5 marzo'] },
+    { label: 'two default records: the last one', file: [saint(1, 'Anna', true, 'Santa'), saint(3, 'Paolo', true)], lines: ['San Paolo', '5 marzo'] },
+    { label: 'no default record', file: [saint(8, 'Giovanni', false)], lines: ['5 marzo'] },
+  ])('names the day, and the saint of $label', async ({ file, lines }) => {
+    const { state } = setup(() => file);
+    state.attach();
+    await settle();
+    expect(state.blankImageLines).toEqual(lines);
+  });
+
+  it('follows the day shown after a day change, also into one without a default record', async () => {
+    const { state } = setup((date) => (date.getDate() === 5 ? [saint(8, 'Giovanni', true)] : [saint(9, 'Luca', false)]));
+    state.attach();
+    await settle();
+    await state.horizontalDrag({ primaryVelocity: -800 });
+    expect(state.blankImageLines).toEqual(['6 marzo']);
+    await state.horizontalDrag({ primaryVelocity: 800 });
+    expect(state.blankImageLines).toEqual(['San Giovanni', '5 marzo']);
   });
 });
 

@@ -1,11 +1,13 @@
+import { dayMonthLabel } from './day_month_label';
+import type { ReadOptions } from './libs/firebase';
 import type { AnalyticsService } from './platform/analytics';
 import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from './saint_record';
 import { ScreenState } from './screen_state';
 
 /** The store reads of the home screen. */
 export interface HomeReads {
-  getSaintJson(date: Date): Promise<DayFile>;
-  getSaintImageBytes(id: number): Promise<Uint8Array>;
+  getSaintJson(date: Date, options?: ReadOptions): Promise<DayFile>;
+  getSaintImageBytes(id: number, options?: ReadOptions): Promise<Uint8Array>;
 }
 
 export interface HomeServices extends HomeReads {
@@ -41,6 +43,8 @@ export function addLocalDays(date: Date, days: number): Date {
 
 export class HomePageState extends ScreenState {
   _saintName: string | undefined;
+  /** The display title of the default record of the fetch that redrew the screen; none without one. */
+  _displayTitle: string | undefined;
   _imageData: Uint8Array | undefined;
   data: SaintRecord | undefined;
   _shownDate: Date;
@@ -83,23 +87,30 @@ export class HomePageState extends ScreenState {
     this.changed();
   }
 
-  async fetchSaintData(): Promise<void> {
+  fetchSaintData(): Promise<void> {
+    return this.fetchShownDay({});
+  }
+
+  private async fetchShownDay(reads: ReadOptions): Promise<void> {
     const generation = this.generation;
     const current = () => this.isShown && generation === this.generation;
     try {
-      const dayFile = await this.services.getSaintJson(this._shownDate);
+      const dayFile = await this.services.getSaintJson(this._shownDate, reads);
       let name = '';
       let id = 0;
+      let title: string | undefined;
       for (const saint of defaultSaints(dayFile)) {
         ({ id, name } = saint);
+        title = saintDisplayTitle(saint.record);
         this.data = saint.record;
-        this.services.analytics.logEvent('saint_home_fetched', { saint_name: saintDisplayTitle(saint.record), saint_id: id });
+        this.services.analytics.logEvent('saint_home_fetched', { saint_name: title, saint_id: id });
       }
-      const image = await this.services.getSaintImageBytes(id);
+      const image = await this.services.getSaintImageBytes(id, reads);
       if (!current()) return;
       this.setState(() => {
         this._imageData = image;
         this._saintName = name;
+        this._displayTitle = title;
         this._body = { kind: 'showing', image };
       });
     } catch (error) {
@@ -128,16 +139,33 @@ export class HomePageState extends ScreenState {
 
   /**
    * Reads the shown day again unless it is showing: when the browser is back online, a read
-   * that failed, or one still waiting on a dead connection, is replaced by a fresh one.
+   * that failed, or one still waiting on a dead connection, is replaced by a fresh one, made
+   * so that it does not queue behind the one it replaces.
    */
   async readAgain(): Promise<void> {
     if (this._body.kind === 'showing') return;
     this.generation += 1;
     this.setState(() => (this._body = { kind: 'loading' }));
-    await this.fetchSaintData();
+    await this.fetchShownDay({ replacing: true });
   }
 
+  /** Whether the shown day has image bytes: only then is there an image to share. */
+  get hasImage(): boolean {
+    return this._body.kind === 'showing' && this._body.image.byteLength > 0;
+  }
+
+  /**
+   * What an image area without image bytes shows instead, line by line: the saint's display
+   * title when the day has a default record, and the day ("2 luglio").
+   */
+  get blankImageLines(): string[] {
+    const day = dayMonthLabel(this._shownDate);
+    return this._displayTitle === undefined ? [day] : [this._displayTitle, day];
+  }
+
+  /** Shares the image with its caption; without image bytes there is nothing to share. */
   async share(): Promise<void> {
+    if (!this.hasImage) return;
     const name = this._saintName ?? '';
     await this.services.shareImage(this._imageData ?? new Uint8Array(0), name);
     await this.services.addInteraction();

@@ -48,6 +48,7 @@ void main({
     installUncaughtErrorHook();
     if (container) root = createToolkitRoot(container);
   },
+  reportError: (error) => crash.recordError(error, errorStack(error)),
   startAds: () => new CleverAds().initialize(),
   openPreferences,
   runApp(prefService) {

@@ -47,9 +47,17 @@ export function readOptionalString(record: unknown, key: string): string {
   return value;
 }
 
-/** "prefix", one blank and "name", joined as they are. */
+/** Italian elides before a vowel with an apostrophe, straight or typographic: "Sant'Agata". */
+const ELIDED_PREFIX = /['\u2019]$/;
+
+/**
+ * "prefix", one blank and "name", joined as they are; a prefix that ends in an apostrophe is
+ * joined without the blank. An empty prefix still gives a title that begins with the blank.
+ */
 export function saintDisplayTitle(record: unknown): string {
-  return `${readRequiredString(record, 'prefix')} ${readRequiredString(record, 'name')}`;
+  const prefix = readRequiredString(record, 'prefix');
+  const name = readRequiredString(record, 'name');
+  return ELIDED_PREFIX.test(prefix) ? prefix + name : `${prefix} ${name}`;
 }
 
 export interface DefaultSaint {

@@ -16,6 +16,7 @@ describe('start-up', () => {
         log.push('initFirebase done');
       },
       installCrashHooks: () => void log.push('crash hooks'),
+      reportError: (error) => void log.push(`reported ${String(error)}`),
       startAds: () => void log.push('ads'),
       openPreferences: async () => {
         log.push('preferences opening');
@@ -34,5 +35,44 @@ describe('start-up', () => {
     prefs.resolve();
     await running;
     expect(log.slice(-2)).toEqual(['preferences open', 'app with the opened store']);
+  });
+
+  /** Steps that record what happens, with a working store; `overrides` replace some of them. */
+  function recordedSteps(overrides: Partial<StartupSteps>) {
+    const log: string[] = [];
+    const steps: StartupSteps = {
+      initFirebase: async () => void log.push('configuration'),
+      installCrashHooks: () => void log.push('crash hooks'),
+      reportError: (error) => void log.push(`fatal report: ${error instanceof Error ? error.message : String(error)}`),
+      startAds: () => void log.push('ads'),
+      openPreferences: async () => {
+        log.push('preferences');
+        return createFakePreferences();
+      },
+      runApp: () => void log.push('app drawn'),
+      ...overrides,
+    };
+    return { steps, log };
+  }
+
+  it.each([
+    {
+      failure: 'a configuration client that cannot be loaded or set up',
+      overrides: { initFirebase: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) },
+      expected: ['crash hooks', 'fatal report: Failed to fetch dynamically imported module', 'ads', 'preferences', 'app drawn'],
+    },
+    {
+      failure: 'a programming error thrown while the ad wrapper starts',
+      overrides: {
+        startAds: () => {
+          throw new TypeError('manager is not a function');
+        },
+      },
+      expected: ['configuration', 'crash hooks', 'fatal report: manager is not a function', 'preferences', 'app drawn'],
+    },
+  ])('after $failure, reports it once the crash hooks are installed and goes on to draw', async ({ overrides, expected }) => {
+    const { steps, log } = recordedSteps(overrides);
+    await main(steps);
+    expect(log).toEqual(expected);
   });
 });

@@ -5,7 +5,7 @@
 // "web" unless VITE_FESTIVIA_TARGET says otherwise. The other VITE_ settings are read as by
 // any build (.env files or the environment).
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { build, loadEnv } from 'vite';
 
 process.env.VITE_FESTIVIA_TARGET ||= 'web';
@@ -14,6 +14,6 @@ process.env.VITE_FESTIVIA_TARGET ||= 'web';
 process.env.VITE_ANDROID_APP_ID ||= loadEnv('production', process.cwd(), 'VITE_ANDROID_APP_ID').VITE_ANDROID_APP_ID ?? '';
 await build();
 
-const cap = fileURLToPath(new URL('./cap.cjs', import.meta.url));
+const cap = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor');
 const { status } = spawnSync(process.execPath, [cap, 'sync', 'android'], { stdio: 'inherit' });
 process.exitCode = status ?? 1;

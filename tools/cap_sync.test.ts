@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // build, and `npm run android:sync` must be run and its result committed.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const capacitorCli = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
 /** The files git keeps (or would keep) under folder of repository: tracked, or new and not ignored. */
 function keptFiles(repository: string, folder: string): string[] {
@@ -61,7 +62,7 @@ describe('the Android project after `cap sync android`', () => {
     delete env.VITE_ANDROID_APP_ID;
     // The copy's node_modules is a link to the project's: paths through it must stay as they are,
     // so that the plugin paths written into android/ are the ones a sync in the project writes.
-    execFileSync(process.execPath, ['--preserve-symlinks', path.join(root, 'tools', 'cap.cjs'), 'sync', 'android'], {
+    execFileSync(process.execPath, ['--preserve-symlinks', capacitorCli, 'sync', 'android'], {
       cwd: copy,
       env,
       stdio: 'pipe',
@@ -106,7 +107,7 @@ describe('the Android project after `cap sync android`', () => {
   });
 
   it('takes the application id from the build setting the web build reads', () => {
-    const printed = execFileSync(process.execPath, [path.join(root, 'tools', 'cap.cjs'), 'config', '--json'], {
+    const printed = execFileSync(process.execPath, [capacitorCli, 'config', '--json'], {
       cwd: copy,
       env: { ...process.env, VITE_ANDROID_APP_ID: 'org.example.santi' },
       encoding: 'utf8',

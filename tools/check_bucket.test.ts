@@ -48,9 +48,17 @@ const faults: FaultCase[] = [
     lines: [`error ${dayFile}: not valid UTF-8`],
   },
   {
-    fault: 'a byte order mark, which strict decoding keeps',
+    fault: 'a byte order mark, which the app skips as it decodes',
     change: (objects) => objects.set(dayFile, `\uFEFF${records(defaultSaint(idOfDay))}`),
-    lines: [`error ${dayFile}: not valid JSON`],
+    lines: [`warning ${dayFile}: starts with a byte order mark, which the app skips`],
+  },
+  {
+    fault: 'a byte order mark before a record that breaks a rule, which is still checked',
+    change: (objects) => objects.set(dayFile, `\uFEFF${records(defaultSaint(idOfDay, { name: 4 }))}`),
+    lines: [
+      `warning ${dayFile}: starts with a byte order mark, which the app skips`,
+      `error ${dayFile} [0] "name": not a string (number)`,
+    ],
   },
   {
     fault: 'JSON that does not parse',

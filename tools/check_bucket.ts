@@ -116,9 +116,15 @@ function checkRecord(record: Record<string, unknown>, literal: string | undefine
   return isDefault;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// Decoded as the app decodes it: strictly, with a leading byte order mark dropped.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 
-type JsonRead = { ok: true; value: unknown; text: string } | { ok: false; failure: string };
+function startsWithByteOrderMark(bytes: Uint8Array): boolean {
+  return BYTE_ORDER_MARK.every((byte, index) => bytes[index] === byte);
+}
+
+type JsonRead = { ok: true; value: unknown; text: string; byteOrderMark: boolean } | { ok: false; failure: string };
 
 /** An object read as the app reads it: whole, within the read limit, strict UTF-8, JSON. */
 async function readJsonObject(folder: string, object: string): Promise<JsonRead> {
@@ -126,14 +132,15 @@ async function readJsonObject(folder: string, object: string): Promise<JsonRead>
   const size = await sizeOf(file);
   if (size === undefined) return { ok: false, failure: 'missing' };
   if (size > maxObjectBytes) return { ok: false, failure: oversized(object, size).message };
+  const bytes = await readFile(file);
   let text: string;
   try {
-    text = strictUtf8.decode(await readFile(file));
+    text = strictUtf8.decode(bytes);
   } catch {
     return { ok: false, failure: 'not valid UTF-8' };
   }
   try {
-    return { ok: true, value: JSON.parse(text), text };
+    return { ok: true, value: JSON.parse(text), text, byteOrderMark: startsWithByteOrderMark(bytes) };
   } catch {
     return { ok: false, failure: 'not valid JSON' };
   }
@@ -188,6 +195,9 @@ async function checkDayFile(folder: string, day: string, images: Map<string, Ima
   const fileError = (message: string) => pass.findings.push({ severity: 'error', object, message });
   const read = await readJsonObject(folder, object);
   if (read.ok || read.failure !== 'missing') pass.days += 1;
+  if (read.ok && read.byteOrderMark) {
+    pass.findings.push({ severity: 'warning', object, message: 'starts with a byte order mark, which the app skips' });
+  }
   if (!read.ok || !Array.isArray(read.value)) {
     const reason = read.ok ? `top level is not an array (${typeName(read.value)})` : read.failure;
     fileError(reason);

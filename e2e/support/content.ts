@@ -25,6 +25,11 @@ export function sampleDay(month: number, day: number): SampleRecord[] {
   return JSON.parse(readFileSync(path.join(sampleBucket, name), 'utf8')) as SampleRecord[];
 }
 
+/** The title the app shows for a record: an elided prefix ("Sant'") takes no blank before the name. */
+export function displayTitle({ prefix, name }: SampleRecord): string {
+  return /['\u2019]$/.test(prefix) ? prefix + name : `${prefix} ${name}`;
+}
+
 export function defaultSaint(month: number, day: number): SampleRecord {
   const saint = sampleDay(month, day).find((record) => record.is_default);
   if (!saint) throw new Error(`No default saint on ${month}-${day}`);

@@ -1,80 +1,85 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, showing } from './fixtures';
+import type { Page } from '@playwright/test';
+import { showing } from './fixtures';
 
 export const HOME_GESTURE_AREA = '[data-testid="home-gesture-area"]';
+
+/** How often a slow phone reports a moving touch. */
+const SLOW_PHONE_SAMPLE_MS = 50;
 
 interface TouchPoint {
   /** Fraction of the element's width, from its left edge. */
   at: number;
+  /** Pixels to the right of that. */
+  px?: number;
+  /** Fraction of the element's height, from its top edge; the middle line by default. */
+  down?: number;
   /** Pause after the previous touch, in milliseconds; 0 sends the touch at once. */
   afterMs: number;
 }
 
 /**
- * Touches the element along its middle line: the first point starts the touch, the others
- * move it, and the touch ends where the last one left it, `liftAfterMs` later. The page's
- * fake clock stamps each event when it arrives, so the speed the page sees is the pace at
- * which the events are delivered.
+ * Touches the element: the first point starts the touch, the others move it, and the touch
+ * ends where the last one left it, `liftAfterMs` later. The page's fake clock stamps each event
+ * when it arrives. A lift that follows at once is sent together with the last move, as a
+ * finger leaves a moving touch: however late this process sends the events on a loaded
+ * machine, the page sees no pause before the lift.
  */
-async function touchAcross(page: Page, selector: string, points: TouchPoint[], liftAfterMs: number) {
+async function touch(page: Page, selector: string, points: TouchPoint[], liftAfterMs: number) {
   const box = await showing(page, selector).first().boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
-  const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);
+  const lift = () => client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   for (const [index, point] of points.entries()) {
     if (point.afterMs > 0) await page.waitForTimeout(point.afterMs);
-    await client.send('Input.dispatchTouchEvent', {
+    const sent = client.send('Input.dispatchTouchEvent', {
       type: index === 0 ? 'touchStart' : 'touchMove',
-      touchPoints: [{ x: box.x + box.width * point.at, y }],
+      touchPoints: [{ x: box.x + box.width * point.at + (point.px ?? 0), y: box.y + box.height * (point.down ?? 0.5) }],
     });
+    if (index === points.length - 1 && liftAfterMs === 0) await Promise.all([sent, lift()]);
+    else await sent;
   }
-  if (liftAfterMs > 0) await page.waitForTimeout(liftAfterMs);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (liftAfterMs > 0) {
+    await page.waitForTimeout(liftAfterMs);
+    await lift();
+  }
   await client.detach();
 }
 
-/**
- * A fling on the element, sent as fast as the events go: few long moves, so the speed at the
- * end stays a fling's even when a loaded machine delivers each move late.
- */
-export async function fling(page: Page, selector: string, direction: 'left' | 'right') {
+/** `steps` moves from `from` to `to` (fractions of the width), one every `everyMs`, after the press at `from`. */
+function across(from: number, to: number, steps: number, everyMs: number): TouchPoint[] {
+  return Array.from({ length: steps + 1 }, (_, step) => ({ at: from + ((to - from) * step) / steps, afterMs: step === 0 ? 0 : everyMs }));
+}
+
+/** A fling across most of the home image, its moves as a slow phone reports them, let go while moving. */
+export function flingHome(page: Page, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [0.85, 0.1] : [0.15, 0.9];
-  const steps = 3;
-  const points = Array.from({ length: steps + 1 }, (_, step) => ({ at: from + ((to - from) * step) / steps, afterMs: 0 }));
-  await touchAcross(page, selector, points, 0);
+  return touch(page, HOME_GESTURE_AREA, across(from, to, 4, SLOW_PHONE_SAMPLE_MS), 0);
 }
 
-/** A drag that moves slowly for about half a second, then flicks towards the left and lets go at speed. */
-export async function slowDragThenFlick(page: Page, selector: string) {
-  const slow = Array.from({ length: 7 }, (_, step) => ({ at: 0.9 - step * 0.02, afterMs: step === 0 ? 0 : 80 }));
-  const flick = [0.5, 0.1].map((at) => ({ at, afterMs: 0 }));
-  await touchAcross(page, selector, [...slow, ...flick], 0);
+/** A short flick towards the left: 45 px in three moves, speeding up, let go while moving. */
+export function shortFlick(page: Page, selector: string): Promise<void> {
+  const points = [0, -10, -20, -45].map((px, index) => ({ at: 0.6, px, afterMs: index === 0 ? 0 : SLOW_PHONE_SAMPLE_MS }));
+  return touch(page, selector, points, 0);
 }
 
-/** A drag that ends with no speed: it pauses before it lets go. */
-export async function slowDrag(page: Page, selector: string) {
-  const points = Array.from({ length: 9 }, (_, step) => ({ at: 0.8 - step * 0.06, afterMs: step === 0 ? 0 : 30 }));
-  await touchAcross(page, selector, points, 400);
+/** A drag that moves a little, is held still for half a second, then flicks towards the left and lets go at speed. */
+export function heldDragThenFlick(page: Page, selector: string): Promise<void> {
+  const held = [...across(0.9, 0.8, 2, SLOW_PHONE_SAMPLE_MS), { at: 0.8, afterMs: 500 }];
+  return touch(page, selector, [...held, ...across(0.8, 0.1, 3, SLOW_PHONE_SAMPLE_MS).slice(1)], 0);
 }
 
-/**
- * Repeats `gesture` until `shown` appears. On a machine under heavy load the touch events can
- * arrive too slowly to count as a fling; such a drag changes nothing (no read, no
- * interaction), so trying again is safe.
- */
-export async function gestureUntil(gesture: () => Promise<void>, shown: Locator): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    await gesture();
-    try {
-      await expect(shown).toBeVisible({ timeout: attempt < 3 ? 4000 : undefined });
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-    }
-  }
+/** A drag towards the left that ends with no speed: it is held still before it lets go. */
+export function heldDrag(page: Page, selector: string): Promise<void> {
+  return touch(page, selector, across(0.8, 0.3, 8, 30), 400);
 }
 
-/** Flings the home image until `shown` appears. */
-export function flingUntil(page: Page, direction: 'left' | 'right', shown: Locator): Promise<void> {
-  return gestureUntil(() => fling(page, HOME_GESTURE_AREA, direction), shown);
+/** A fast swipe straight up. */
+export function verticalSwipe(page: Page, selector: string): Promise<void> {
+  const points = [0.8, 0.6, 0.4, 0.2].map((down, index) => ({ at: 0.5, down, afterMs: index === 0 ? 0 : SLOW_PHONE_SAMPLE_MS }));
+  return touch(page, selector, points, 0);
+}
+
+/** A finger put down on the middle of the element and lifted at once. */
+export function tap(page: Page, selector: string): Promise<void> {
+  return touch(page, selector, [{ at: 0.5, afterMs: 0 }], 0);
 }

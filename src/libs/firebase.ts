@@ -7,6 +7,7 @@ import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../saint_record';
 import { ObjectNames } from './object_names';
 import { saintImage } from './saint_image_rule';
+import { downloadUrl, readUncached, STORAGE_HOST_ORIGIN } from './uncached_read';
 
 export const RemoteConfigKeys = {
   interactionsCountBeforeInterstitial: 'interactionsCountBeforeInterstitial',
@@ -62,6 +63,8 @@ export const remoteConfig = new RemoteConfigReads();
 /**
  * Starts the default cloud app and puts the remote configuration in force. A failed fetch,
  * or a cloud platform that cannot be started, leaves earlier values or the defaults in force.
+ * So does a configuration client that cannot be loaded or set up; that failure is then passed
+ * on, for start-up to report once it can.
  */
 export async function initFirebase(services: { loadRemoteConfig?: () => Promise<RemoteConfigService> } = {}): Promise<void> {
   try {
@@ -70,8 +73,9 @@ export async function initFirebase(services: { loadRemoteConfig?: () => Promise<
     return;
   }
   const service = await (services.loadRemoteConfig ?? loadRemoteConfigService)();
-  remoteConfig.attach(service);
   await service.setDefaults(remoteConfigDefaults);
+  // Only a client that holds the defaults answers the reads; until then the defaults here do.
+  remoteConfig.attach(service);
   await service.setConfigSettings(remoteConfigSettings);
   try {
     await service.fetchAndActivate();
@@ -92,13 +96,18 @@ export function configureStorageReads(settings: { emulator?: { host: string; por
 }
 
 let storageClient: FirebaseStorage | undefined;
+/** Where the storage client sends its reads: the store, or the emulator it was pointed at (over HTTP). */
+let storageOrigin = STORAGE_HOST_ORIGIN;
 
 function storage(): FirebaseStorage {
   if (storageClient) return storageClient;
   const client = getStorage(getApp());
   client.maxOperationRetryTime = readDeadlineMs;
   const emulator = storageEmulator ?? (buildTarget === 'embedded' ? pageOrigin() : undefined);
-  if (emulator) connectStorageEmulator(client, emulator.host, emulator.port);
+  if (emulator) {
+    connectStorageEmulator(client, emulator.host, emulator.port);
+    storageOrigin = `http://${emulator.host}:${emulator.port}`;
+  }
   storageClient = client;
   return client;
 }
@@ -122,6 +131,15 @@ export class ObjectTooLargeError extends Error {
   }
 }
 
+/** How a read is made. */
+export interface ReadOptions {
+  /**
+   * The read replaces one that may still wait on a stalled connection: it must not queue
+   * behind that one, so it bypasses the browser's HTTP cache.
+   */
+  replacing?: boolean;
+}
+
 let readsSent: Promise<void> = Promise.resolve();
 
 /**
@@ -142,15 +160,24 @@ export function whenReadsSent(): Promise<void> {
   return readsSent;
 }
 
+/** The storage client's read of a whole object, or the same read bypassing the HTTP cache. */
+function startRead(objectName: string, replacing: boolean, deadlineMs: number, signal: AbortSignal): Promise<ArrayBuffer> {
+  const objectRef = ref(storage(), objectName);
+  if (!replacing) return getBytes(objectRef, MAX_OBJECT_BYTES + 1);
+  const url = downloadUrl(storageOrigin, objectRef.bucket, objectRef.fullPath);
+  return readUncached(url, objectRef.fullPath, objectRef.bucket, { maxBytes: MAX_OBJECT_BYTES + 1, retryMs: deadlineMs, signal });
+}
+
 /**
  * Reads a whole object of at most MAX_OBJECT_BYTES. The SDK cuts a larger object short
  * without an error, so one byte more is asked for and its arrival is a failure. The SDK
  * does not bound a server that never answers; the deadline here does, and a late answer
- * is dropped.
+ * is dropped. A replacing read bypasses the HTTP cache and is ended at the deadline.
  */
-export async function readObject(objectName: string): Promise<ArrayBuffer> {
+export async function readObject(objectName: string, { replacing = false }: ReadOptions = {}): Promise<ArrayBuffer> {
   const deadlineMs = readDeadlineMs;
-  const read = getBytes(ref(storage(), objectName), MAX_OBJECT_BYTES + 1);
+  const ended = new AbortController();
+  const read = startRead(objectName, replacing, deadlineMs, ended.signal);
   readsSent = afterStorageClientSends();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
@@ -163,6 +190,7 @@ export async function readObject(objectName: string): Promise<ArrayBuffer> {
     return data;
   } finally {
     clearTimeout(timer);
+    ended.abort();
     read.catch(() => undefined);
   }
 }
@@ -170,32 +198,35 @@ export async function readObject(objectName: string): Promise<ArrayBuffer> {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The day file of the local calendar date of date. Every failure reaches the caller. */
-export async function getSaintJson(date: Date): Promise<DayFile> {
-  const data = await readObject(ObjectNames.dayFile(date));
+export async function getSaintJson(date: Date, options?: ReadOptions): Promise<DayFile> {
+  const data = await readObject(ObjectNames.dayFile(date), options);
   const parsed: unknown = JSON.parse(utf8.decode(data));
   if (!Array.isArray(parsed)) throw new TypeError('Day file top level is not an array');
   return parsed;
 }
 
-async function readImage(objectName: string): Promise<Uint8Array> {
+async function readImage(objectName: string, options?: ReadOptions): Promise<Uint8Array> {
   try {
-    return new Uint8Array(await readObject(objectName));
+    return new Uint8Array(await readObject(objectName, options));
   } catch {
     return new Uint8Array(0);
   }
 }
 
 /** The saint's date image; empty bytes when it cannot be read for any reason. */
-export function getSaintDateImage(id: number): Promise<Uint8Array> {
-  return readImage(ObjectNames.dateImage(id));
+export function getSaintDateImage(id: number, options?: ReadOptions): Promise<Uint8Array> {
+  return readImage(ObjectNames.dateImage(id), options);
 }
 
 /** The saint's generic image; empty bytes when it cannot be read for any reason. */
-export function getSaintImage(id: number): Promise<Uint8Array> {
-  return readImage(ObjectNames.genericImage(id));
+export function getSaintImage(id: number, options?: ReadOptions): Promise<Uint8Array> {
+  return readImage(ObjectNames.genericImage(id), options);
 }
 
 /** The saint's image by the saint image rule; empty bytes when it has none. */
-export function getSaintImageBytes(id: number): Promise<Uint8Array> {
-  return saintImage(id, { getSaintDateImage, getSaintImage });
+export function getSaintImageBytes(id: number, options?: ReadOptions): Promise<Uint8Array> {
+  return saintImage(id, {
+    getSaintDateImage: (saint) => getSaintDateImage(saint, options),
+    getSaintImage: (saint) => getSaintImage(saint, options),
+  });
 }

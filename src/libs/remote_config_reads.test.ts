@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RemoteConfigService } from '../platform/remote_config';
 import { initFirebase, remoteConfig } from './firebase';
 
@@ -50,5 +50,25 @@ describe('remote configuration reads', () => {
   ])('reads the integer text %j as %s', async (text, expected) => {
     await initFirebase({ loadRemoteConfig: async () => serviceWith({ interactionsCountBeforeInterstitial: text }) });
     expect(remoteConfig.getInt('interactionsCountBeforeInterstitial')).toBe(expected);
+  });
+
+  it.each([
+    ['cannot be loaded', 'load'],
+    ['fails to take the defaults', 'setDefaults'],
+    ['fails to take the fetch settings', 'setConfigSettings'],
+  ])('a configuration client that %s leaves the defaults in force and passes the failure on', async (_label, failing) => {
+    vi.resetModules();
+    const fresh = await import('./firebase');
+    const service = serviceWith({ interactionsCountBeforeInterstitial: '7' });
+    const failure = new Error(`${failing} failed`);
+    if (failing !== 'load') service[failing as 'setDefaults' | 'setConfigSettings'] = () => Promise.reject(failure);
+    const fetchAndActivate = vi.spyOn(service, 'fetchAndActivate');
+    const loadRemoteConfig = failing === 'load' ? () => Promise.reject(failure) : async () => service;
+
+    await expect(fresh.initFirebase({ loadRemoteConfig })).rejects.toBe(failure);
+    expect(fetchAndActivate).not.toHaveBeenCalled();
+    expect(fresh.remoteConfig.getInt('interactionsCountBeforeInterstitial')).toBe(3);
+    expect(fresh.remoteConfig.getString('privacyPolicyUrl')).toBe('https://demo-festivia.web.app/privacy_policy.html?appName=Festivia');
+    expect(fresh.remoteConfig.getBool('casAllowInterstitialAdsWhenVideoCostAreLower')).toBe(false);
   });
 });

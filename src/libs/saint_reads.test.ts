@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/standalone';
+import { downloadUrl, STORAGE_HOST_ORIGIN } from './uncached_read';
 import {
   configureStorageReads,
   getSaintDateImage,
@@ -32,6 +33,7 @@ const dayFiles: Record<string, string | Uint8Array> = {
   '01-02': '"saints"',
   '01-03': '42',
   '01-04': '[{"id":1,',
+  '01-06': '\uFEFF[{"id":4,"is_default":true,"prefix":"","name":"Epifania"}]',
   '01-05': new Uint8Array([...new TextEncoder().encode('[{"name":"'), 0xc3, 0x28, ...new TextEncoder().encode('"}]')]),
 };
 
@@ -97,6 +99,10 @@ describe('day files', () => {
     const dayFile = await getSaintJson(date);
     expect(dayFile).toEqual([expect.objectContaining({ name })]);
     expect(await objectsRead()).toEqual([objectName]);
+  });
+
+  it('a day file that starts with a byte order mark is read without it', async () => {
+    expect(await getSaintJson(new Date(2026, 0, 6))).toEqual([expect.objectContaining({ name: 'Epifania' })]);
   });
 
   it('15 August of two years reads the same object, and an empty array is a day file', async () => {
@@ -212,5 +218,66 @@ describe('reads on their way', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('reads that replace a waiting one', () => {
+  /** What a read came to: its value, or its error's name, code and the size it names. */
+  const outcome = (read: Promise<unknown>) =>
+    read.then(
+      (value) => ({ value }),
+      (error: { name?: string; code?: string; message?: string }) => ({
+        error: { name: error.name, code: error.code, tooLarge: error.message?.includes(String(MAX_OBJECT_BYTES)) },
+      }),
+    );
+
+  it.each([
+    ['a day file that arrives', {}, new Date(2026, 2, 5, 9)],
+    ['a missing day file', {}, new Date(2026, 5, 1)],
+    ['access refused', { status: 403 }, new Date(2026, 2, 5, 9)],
+    ['not authenticated', { status: 401 }, new Date(2026, 2, 5, 9)],
+    ['a request the store refuses', { status: 400 }, new Date(2026, 2, 5, 9)],
+    ['a server error, tried again until the retry time is up', { status: 503 }, new Date(2026, 2, 5, 9)],
+    ['a body cut off mid-transfer, tried again until the retry time is up', { cutAfterBytes: 10 }, new Date(2026, 2, 5, 9)],
+    ['an object over the size limit', { oversize: true }, new Date(2026, 2, 5, 9)],
+    ['no answer at all', { hang: true }, new Date(2026, 2, 5, 9)],
+    ['bytes that are not UTF-8', {}, new Date(2026, 0, 5)],
+  ])('%s: the day file read comes to what the storage client\'s read comes to', async (_label, fault, date) => {
+    await backend('/__backend/faults', 'PUT', { objects: { 'festivia/json/saints-03-05.json': fault } });
+    const [plain, replacing] = await Promise.all([outcome(getSaintJson(date)), outcome(getSaintJson(date, { replacing: true }))]);
+    expect(replacing).toEqual(plain);
+  }, 10_000);
+
+  it.each([
+    ['a date image', 10, {}],
+    ['a missing date image, then the generic one', 11, {}],
+    ['a refused image', 10, { status: 403 }],
+    ['an image over the size limit', 10, { oversize: true }],
+  ])('%s: the saint image is what the storage client reads', async (_label, id, fault) => {
+    await backend('/__backend/faults', 'PUT', { objects: { 'festivia/10/date.jpg': fault } });
+    expect(await getSaintImageBytes(id, { replacing: true })).toEqual(await getSaintImageBytes(id));
+  });
+
+  it("asks the storage client's address for the same range", async () => {
+    const sent: { url: string; range: string | null; cache?: RequestCache }[] = [];
+    const send = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      sent.push({ url: String(input), range: new Headers(init?.headers).get('range'), cache: init?.cache });
+      return send(input, init);
+    });
+    try {
+      await getSaintJson(new Date(2026, 2, 5, 9));
+      await getSaintJson(new Date(2026, 2, 5, 9), { replacing: true });
+    } finally {
+      spy.mockRestore();
+    }
+    const [plain, replacing] = sent;
+    expect(replacing).toEqual({ url: plain.url, range: plain.range, cache: 'no-store' });
+  });
+
+  it('reads the real bucket at its public download address', () => {
+    expect(downloadUrl(STORAGE_HOST_ORIGIN, 'festivia-app.appspot.com', 'festivia/json/saints-03-05.json')).toBe(
+      'https://firebasestorage.googleapis.com/v0/b/festivia-app.appspot.com/o/festivia%2Fjson%2Fsaints-03-05.json?alt=media',
+    );
   });
 });

@@ -142,12 +142,12 @@ describe('web share without a share sheet', () => {
   });
 
   it.each([
-    ['San Luca', 'Vita\ndi San Luca 🙏', 'San Luca\n\nVita\ndi San Luca 🙏'],
-    ['', 'Solo testo', 'Solo testo'],
-  ])('copies subject %j, a blank line and the text for a text share', async (subject, text, copied) => {
+    ['San Luca', 'San Luca\n\nVita\ndi San Luca 🙏'],
+    ['', 'Solo testo'],
+  ])('copies the text alone for a text share with subject %j', async (subject, text) => {
     const board = clipboard();
     await createWebShareService(() => undefined, { navigator: () => ({ clipboard: board }) }).shareText(text, subject);
-    expect(board.written).toEqual([copied]);
+    expect(board.written).toEqual([text]);
   });
 
   it.each([

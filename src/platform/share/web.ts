@@ -37,7 +37,7 @@ function fileToShare({ path, mimeType }: SharedFile, readFile: WebShareDeps['rea
 /**
  * The system share sheet through the Web Share API. Where the browser has none, or cannot share
  * these files, the nearest thing is done and answered the same way: files are downloaded and
- * the text goes to the clipboard. Cancelling the sheet and a refused clipboard are rejections.
+ * the text goes to the clipboard (a text share's subject has no place there). Cancelling the sheet and a refused clipboard are rejections.
  */
 export function createWebShareService(
   readFile: (path: string) => File | undefined,
@@ -85,7 +85,8 @@ export function createWebShareService(
         await nav.share({ text, title: subject });
         return;
       }
-      await copyText(subject === '' ? text : `${subject}\n\n${text}`);
+      // The text already begins with what the subject says; the clipboard takes it alone.
+      await copyText(text);
     },
   } satisfies ShareService;
 }

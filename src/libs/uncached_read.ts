@@ -1,0 +1,131 @@
+import { StorageError, StorageErrorCode } from 'firebase/storage';
+
+// A read of a whole store object that bypasses the browser's HTTP cache. Chromium holds a new
+// request for an address behind one still waiting for its answer (the cache lock on the
+// address, for about 20 s); a request that neither reads nor writes the cache is not held.
+// The storage client reads with XMLHttpRequest and sets nothing that avoids this, so a read
+// that replaces one hung on a dead connection goes this way. It asks for what the storage
+// client asks for and answers as it does: the same address, range, cut at the same size, the
+// same retries of server errors and lost connections, the same errors.
+//
+// It sends no credentials: it is for objects that anyone may read.
+
+/** The store's public download host, which serves the real bucket. */
+export const STORAGE_HOST_ORIGIN = 'https://firebasestorage.googleapis.com';
+
+/** The download address of an object: `origin` is the store's, or an emulator's. */
+export function downloadUrl(origin: string, bucket: string, objectName: string): string {
+  return `${origin}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(objectName)}?alt=media`;
+}
+
+export interface UncachedReadOptions {
+  /** The most bytes kept; more are cut off, as the storage client does. */
+  maxBytes: number;
+  /** How long failed attempts are tried again, as the storage client's retry time. */
+  retryMs: number;
+  /** Ends the read: a pending attempt is dropped and no other is made. */
+  signal: AbortSignal;
+}
+
+const RETRY_WAIT_CAP_SECONDS = 64;
+
+/** Statuses the storage client tries again: server errors, request time-outs, rate limits. */
+function isRetried(status: number): boolean {
+  return (status >= 500 && status < 600) || status === 408 || status === 429;
+}
+
+/** The storage client's error for a status it does not try again. */
+function statusError(status: number, objectName: string, bucket: string, serverResponse: string): StorageError {
+  const error =
+    status === 404
+      ? new StorageError(StorageErrorCode.OBJECT_NOT_FOUND, `Object '${objectName}' does not exist.`)
+      : status === 401
+        ? new StorageError(StorageErrorCode.UNAUTHENTICATED, 'User is not authenticated.', status)
+        : status === 402
+          ? new StorageError(StorageErrorCode.QUOTA_EXCEEDED, `Quota for bucket '${bucket}' exceeded.`, status)
+          : status === 403
+            ? new StorageError(StorageErrorCode.UNAUTHORIZED, `User does not have permission to access '${objectName}'.`, status)
+            : new StorageError(StorageErrorCode.UNKNOWN, 'An unknown error occurred, see the server response.', status);
+  error.serverResponse = serverResponse;
+  return error;
+}
+
+/** The body, cut after `maxBytes`; a connection lost on the way throws. */
+async function readBody(response: Response, maxBytes: number): Promise<ArrayBuffer> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body?.getReader();
+  while (reader && length < maxBytes) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const kept = value.subarray(0, maxBytes - length);
+    chunks.push(kept);
+    length += kept.byteLength;
+  }
+  await reader?.cancel();
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body.buffer;
+}
+
+type Attempt = { bytes: ArrayBuffer } | { retry: true };
+
+async function attempt(url: string, objectName: string, bucket: string, { maxBytes, signal }: UncachedReadOptions): Promise<Attempt> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store', credentials: 'omit', headers: { Range: `bytes=0-${maxBytes}` }, signal });
+  } catch (error) {
+    if (signal.aborted) throw error;
+    return { retry: true };
+  }
+  if (response.status === 200 || response.status === 206) {
+    try {
+      return { bytes: await readBody(response, maxBytes) };
+    } catch (error) {
+      if (signal.aborted) throw error;
+      return { retry: true };
+    }
+  }
+  if (isRetried(response.status)) return { retry: true };
+  throw statusError(response.status, objectName, bucket, await response.text().catch(() => ''));
+}
+
+/** Waits `ms`, or less once `expiry` fires; rejects when `signal` ends the read. */
+function pause(ms: number, expiry: AbortSignal, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason);
+    const finish = (outcome: () => void) => () => {
+      clearTimeout(timer);
+      expiry.removeEventListener('abort', onExpiry);
+      signal.removeEventListener('abort', onEnd);
+      outcome();
+    };
+    const onExpiry = finish(resolve);
+    const onEnd = finish(() => reject(signal.reason));
+    const timer = setTimeout(onExpiry, ms);
+    expiry.addEventListener('abort', onExpiry);
+    signal.addEventListener('abort', onEnd);
+  });
+}
+
+/**
+ * Reads the object at `url` whole, bypassing the HTTP cache. Like the storage client, it tries
+ * again after a server error or a lost connection, waiting about 2, 4, 8… seconds (at most 64),
+ * until `retryMs` has passed: then one last attempt is made at once, and if that too fails the
+ * read fails with `storage/retry-limit-exceeded`.
+ */
+export async function readUncached(url: string, objectName: string, bucket: string, options: UncachedReadOptions): Promise<ArrayBuffer> {
+  const expiry = AbortSignal.timeout(options.retryMs);
+  let waitSeconds = 1;
+  for (;;) {
+    const outcome = await attempt(url, objectName, bucket, options);
+    if ('bytes' in outcome) return outcome.bytes;
+    if (expiry.aborted) throw new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'Max retry time for operation exceeded.');
+    waitSeconds = Math.min(waitSeconds * 2, RETRY_WAIT_CAP_SECONDS);
+    await pause((waitSeconds + Math.random()) * 1000, expiry, options.signal);
+  }
+}

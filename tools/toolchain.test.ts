@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { minVersion, satisfies } from 'semver';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The environment of a build from the command line: without what the test runner sets for itself. */
+function commandLineEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')));
+  return { ...env, ...extra, NO_COLOR: '1' };
+}
+
+interface LockedPackage {
+  version?: string;
+  engines?: { node?: string };
+}
+
+describe('the toolchain', () => {
+  it('installs no package that wants a newer Node than the project declares', () => {
+    const declared = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { engines: { node: string } }).engines.node;
+    const lowest = minVersion(declared)?.version ?? '';
+    const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as { packages: Record<string, LockedPackage> };
+    // Packages of other platforms are in the lock file but not installed here, and npm checks only installed ones.
+    const installed = Object.entries(lock.packages).filter(([folder]) => folder !== '' && existsSync(path.join(root, folder)));
+    const refusing = installed
+      .filter(([, { engines }]) => engines?.node !== undefined && !satisfies(lowest, engines.node))
+      .map(([folder, { version, engines }]) => `${folder.replace(/^.*node_modules\//, '')}@${version} wants Node ${engines?.node}`);
+    expect(installed.length).toBeGreaterThan(100);
+    expect(refusing).toEqual([]);
+  });
+
+  it.each([
+    ['the embedded build', {}],
+    ['the web build', { VITE_FESTIVIA_TARGET: 'web' }],
+  ])('makes %s without a warning', (_label, env) => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'festivia-quiet-build-'));
+    try {
+      const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+        cwd: root,
+        env: commandLineEnv(env),
+        encoding: 'utf8',
+      });
+      expect(build.status, build.stderr).toBe(0);
+      const lines = `${build.stdout}\n${build.stderr}`.split('\n');
+      expect(lines.filter((line) => /warn|\(!\)|\[[A-Z_]{4,}\]|deprecat/i.test(line))).toEqual([]);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 120_000);
+});

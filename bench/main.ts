@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/standalone';
 import { launchChromium, PHONE } from './browser_session';
+import { imageDecodeRun, type ImageDecodeSample, type ShowingWay } from './image_decode';
 import { calendarRun, memoryRun, type CalendarSample, type MemorySample } from './measure_desktop';
 import { phoneRun, type PhoneRun } from './measure_phone';
 import {
@@ -156,6 +157,25 @@ function memoryRows(samples: MemorySample[]): Row[] {
   ];
 }
 
+function imageDecodeRow(samples: ImageDecodeSample[], imageBytes: number): Row {
+  const of = (way: ShowingWay) => samples.filter((sample) => sample.way === way).map((sample) => sample.longestBlockMs);
+  const decoded = of('decoded first');
+  const inserted = of('inserted');
+  const bitmap = summarize(of('image bitmap'));
+  const runs = (samples: number[]) => samples.map((ms) => ms.toFixed(0)).join(', ');
+  // A plain <img> holds the main thread in some runs only, so the worst run is the one to compare with.
+  return row({
+    measurement: 'a 25-megapixel JPEG put on screen, decoded first: longest main-thread block',
+    unit: 'ms',
+    samples: decoded,
+    reference: Math.max(...inserted),
+    referenceIs: 'the worst run of the same image inserted as a plain <img>',
+    goal: '< 50 ms in every run (no long task)',
+    met: Math.max(...decoded) < 50,
+    note: `plain <img>, each run: ${runs(inserted)} ms; createImageBitmap into a canvas: median ${bitmap.median.toFixed(0)} ms (${bitmap.min.toFixed(0)}–${bitmap.max.toFixed(0)}); the image is progressive, ${(imageBytes / MB).toFixed(1)} MB`,
+  });
+}
+
 async function textCleaningRows(): Promise<Row[]> {
   return (await benchTextCleaning()).map((result) => {
     const descriptions = result.name.startsWith('descriptions');
@@ -266,19 +286,22 @@ async function main(): Promise<void> {
       if (run <= 3) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
       nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
     }
+    console.log('Showing a large image three ways…');
+    const imageDecode = await imageDecodeRun(browser, RUNS);
     const rows = [
       ...phoneRows(phoneRuns, await totalChunkBytes()),
       ...(await textCleaningRows()),
       calendarRowOf(calendarSamples),
       ...memoryRows(memorySamples),
       ...nameSearchRows(nameSearchSamples, namesIndex),
+      imageDecodeRow(imageDecode.samples, imageDecode.imageBytes),
     ];
     console.log('');
     printTable(rows);
     const resultsDir = path.join(repoRoot, 'bench', 'results');
     await mkdir(resultsDir, { recursive: true });
     const file = path.join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    await writeFile(file, JSON.stringify({ runs: RUNS, rows, raw: { phoneRuns, calendarSamples, memorySamples, nameSearchSamples } }, null, 2));
+    await writeFile(file, JSON.stringify({ runs: RUNS, rows, raw: { phoneRuns, calendarSamples, memorySamples, nameSearchSamples, imageDecode } }, null, 2));
     console.log(`\nWritten to ${path.relative(repoRoot, file)}`);
   } finally {
     await browser.close();

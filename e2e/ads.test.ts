@@ -9,11 +9,6 @@ const adEvents = async (backend: TestBackend) =>
     .filter((event) => event.name.startsWith('cas_') || event.name === 'ad_impression')
     .map(({ name, params }) => ({ name, params }));
 
-async function adsState(backend: TestBackend) {
-  const response = await fetch(new URL('/__backend/ads', backend.url));
-  return (await response.json()) as { startAttempts: number; readyQueries: number; showRequests: number };
-}
-
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(MARCH_5);
 });
@@ -29,7 +24,7 @@ test('the third interaction shows the rewarded ad, and its events arrive in orde
     await expect(page.getByRole('img', { name: defaultSaint(3, day).name })).toBeVisible();
   }
   await expect(ad).toBeVisible();
-  expect((await adsState(backend)).showRequests).toBe(1);
+  expect((await backend.ads()).showRequests).toBe(1);
 
   await ad.getByRole('button', { name: 'Chiudi' }).click();
   await expect(ad).toHaveCount(0);
@@ -65,5 +60,5 @@ test('a failed start is logged and retried 5 seconds later', async ({ page, back
   }[];
   // The retry waits for its timer rather than following at once.
   expect(Date.parse(succeeded.receivedAt) - Date.parse(failed.receivedAt)).toBeGreaterThan(4000);
-  expect((await adsState(backend)).startAttempts).toBe(2);
+  expect((await backend.ads()).startAttempts).toBe(2);
 });

@@ -1,119 +1,36 @@
-import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { ObjectNames } from '../src/libs/object_names';
-import { repoRoot, type ObjectFault, type TestBackend } from './support/backend';
-import { dayFile, sampleJpeg, writeBucket, writeBucketObject, type BucketObject } from './support/bucket';
+import {
+  applyFault,
+  clearFault,
+  expect,
+  expectFatalReports,
+  expectNoErrorText,
+  expectNoReports,
+  expectOtherTabsWork,
+  goodBucket,
+  homeArea,
+  homeImage,
+  homeSaint,
+  LIST_DAY,
+  LIST_DAY_LABEL,
+  listSaints,
+  HOME_DAY,
+  NEXT_DAY,
+  nextDaySaint,
+  READ_DEADLINE_MS,
+  SLOW_MS,
+  test,
+  visibleImages,
+  type Fault,
+} from './support/fault_app';
+import { dayFile, sampleJpeg, type BucketObject } from './support/bucket';
 import { MARCH_5 } from './support/clock';
-import { expect, test as base } from './support/fixtures';
-import { HOME_GESTURE_AREA } from './support/gestures';
+import { flingHome } from './support/gestures';
+import { hugeJpeg } from './support/huge_jpeg';
 import { openCalendar, openDayList } from './support/screens';
-
-// 5 March 2026 in Rome. The home screen reads 03-05; the day list is opened on 10 March.
-const LIST_DAY_LABEL = 'martedì 10 marzo 2026';
-const HOME_DAY = dayFile('03-05');
-const LIST_DAY = dayFile('03-10');
-// Reads end after this long, so that 5xx answers (retried until the deadline) and hangs fail
-// within a test; the slow answer stays below it.
-const READ_DEADLINE_MS = 6_000;
-const SLOW_MS = 4_000;
-
-const homeSaint = { id: 501, is_default: true, prefix: 'San', name: 'Casimiro', title: 'Principe', description: 'Visse <b>in preghiera</b>.' };
-const listSaints = [
-  { id: 601, is_default: true, prefix: 'San', name: 'Simplicio', title: 'Papa', description: 'Resse la Chiesa.' },
-  { id: 602, is_default: false, prefix: 'Santa', name: 'Anastasia', title: 'Martire', description: 'Morì per la fede.' },
-];
-const homeImage = ObjectNames.dateImage(homeSaint.id);
-
-const nextDaySaint = { id: 502, is_default: true, prefix: 'San', name: 'Olegario', title: 'Vescovo', description: 'Pastore.' };
-
-const goodBucket: Record<string, BucketObject> = {
-  [HOME_DAY]: [homeSaint],
-  [dayFile('03-06')]: [nextDaySaint],
-  [LIST_DAY]: listSaints,
-  [homeImage]: sampleJpeg,
-};
-
-interface App {
-  backend: TestBackend;
-  url: string;
-  /** Puts an object of the bucket back as it should be, or writes another version of it. */
-  writeObject(name: string, content: BucketObject): void;
-  /** Stops the backend, which drops every held answer. */
-  stop(): Promise<void>;
-  /** Starts the stopped backend again on the same port. */
-  start(): Promise<void>;
-  restart(): Promise<void>;
-}
-
-/**
- * No rewarded ad covers the screens under test. After a restart on the same port, the first
- * requests may still go out on connections the old server closed.
- */
-async function withoutAds(backend: TestBackend): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await backend.setAds({ readyOtherwise: false });
-      return;
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
-/** The app built with a short read deadline, once per worker, served with its own bucket per test. */
-const test = base.extend<{ bucket: Record<string, BucketObject>; app: App }, { deadlineBuild: string }>({
-  deadlineBuild: [
-    // Playwright reads a fixture's dependencies from its first parameter, which has none here.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const outDir = mkdtempSync(path.join(tmpdir(), 'festivia-deadline-build-'));
-      execFileSync(
-        path.join(repoRoot, 'node_modules', '.bin', 'vite'),
-        ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
-        { cwd: repoRoot, env: { ...process.env, VITE_READ_DEADLINE_MS: String(READ_DEADLINE_MS) } },
-      );
-      await use(outDir);
-      rmSync(outDir, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  bucket: [goodBucket, { option: true }],
-  staticDir: async ({ deadlineBuild }, use) => {
-    await use(deadlineBuild);
-  },
-  contentDir: async ({ bucket }, use) => {
-    await use(writeBucket(bucket));
-  },
-  app: async ({ backend, backendServer, contentDir }, use) => {
-    const bucketFolder = contentDir ?? '';
-    await withoutAds(backend);
-    const start = async () => {
-      await backendServer.start();
-      await withoutAds(backend);
-    };
-    await use({
-      backend,
-      url: backend.url,
-      writeObject: (name, content) => writeBucketObject(bucketFolder, name, content),
-      stop: () => backendServer.stop(),
-      start,
-      async restart() {
-        await backendServer.stop();
-        await start();
-      },
-    });
-  },
-});
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(MARCH_5);
 });
-
-/** How a fault is made: injected by the backend on one object, or bytes written into the bucket. */
-type Fault = { inject: ObjectFault } | { content: BucketObject };
 
 const invalidUtf8 = Buffer.concat([Buffer.from('[{"id":501,"is_default":true,"prefix":"San","name":"Casi'), Buffer.from([0xc3, 0x28]), Buffer.from('miro"}]')]);
 
@@ -135,51 +52,6 @@ const dayFileContentFaults: { name: string; content: BucketObject }[] = [
   { name: 'JSON that does not parse', content: '[{"id":501,"is_default":true,' },
   { name: 'a top level that is not an array', content: JSON.stringify({ id: 501, is_default: true }) },
 ];
-
-async function applyFault(app: App, objectName: string, fault: Fault): Promise<void> {
-  if ('inject' in fault) await app.backend.setFaults({ objects: { [objectName]: fault.inject } });
-  else app.writeObject(objectName, fault.content);
-}
-
-/**
- * A hung answer keeps the browser's HTTP cache lock on its address, so a new read of the same
- * object waits behind it: that fault clears when the connection is dropped, by a restart.
- */
-async function clearFault(app: App, objectName: string, fault: Fault, good: BucketObject): Promise<void> {
-  if (!('inject' in fault)) app.writeObject(objectName, good);
-  else if (fault.inject.hang) await app.restart();
-  else await app.backend.clearFaults();
-}
-
-const homeArea = (page: Page) => page.locator(HOME_GESTURE_AREA);
-const visibleImages = (page: Page) => page.locator('img:visible');
-
-/** Nothing on screen speaks of an error. */
-async function expectNoErrorText(page: Page) {
-  await expect(page.locator('body')).not.toContainText(/errore|error|failed|riprova più tardi|exception/i);
-}
-
-/** The other two tabs still work while the home tab is in trouble; ends back on "Oggi". */
-async function expectOtherTabsWork(page: Page) {
-  await openCalendar(page);
-  await page.getByRole('tab', { name: 'Impostazioni' }).click();
-  await expect(page.getByText('Tema scuro')).toBeVisible();
-  await page.getByRole('tab', { name: 'Oggi' }).click();
-}
-
-/** The reports have come: a read that fails only at its deadline reports then, however late the page got there. */
-async function expectFatalReports(backend: TestBackend, kinds: ('uncaught' | 'toolkit')[]) {
-  await expect
-    .poll(async () => (await backend.crashes()).map((report) => report.kind), { timeout: READ_DEADLINE_MS + 10_000 })
-    .toEqual(kinds);
-  for (const report of await backend.crashes()) expect(report.fatal).toBe(true);
-}
-
-/** No report has come by the time the analytics of the same screen have arrived. */
-async function expectNoReports(backend: TestBackend, afterEvent: string) {
-  await expect.poll(() => backend.eventNames()).toContain(afterEvent);
-  expect(await backend.crashes()).toEqual([]);
-}
 
 const dayFileCases = [
   ...readFaults.map(({ name, fault, failsAfterDeadline, slow }) => ({ name, fault, failsAfterDeadline, slow })),
@@ -250,15 +122,19 @@ test.describe('a faulty day file on the day list', () => {
   }
 });
 
-const imageCases = [
+// Making the huge image takes some seconds of the test's time.
+const HUGE_IMAGE_MS = 30_000;
+
+const imageCases: { name: string; fault: Fault; failsAfterDeadline?: boolean; slow?: boolean; extraMs?: number }[] = [
   ...readFaults,
-  { name: 'bytes that are not a JPEG', fault: { content: 'Plain text, not the bytes of any image.' } as Fault, failsAfterDeadline: false, slow: false },
+  { name: 'bytes that are not a JPEG', fault: { content: 'Plain text, not the bytes of any image.' } },
+  { name: 'a JPEG of 20000 × 20000 pixels, over the pixel budget', fault: { content: hugeJpeg }, extraMs: HUGE_IMAGE_MS },
 ];
 
 test.describe('a faulty image on the home screen', () => {
-  for (const { name, fault, failsAfterDeadline, slow } of imageCases) {
+  for (const { name, fault, failsAfterDeadline, slow, extraMs = 0 } of imageCases) {
     test(`${name}: the image area stays blank, nothing is reported, and the image comes back`, async ({ page, app }) => {
-      test.setTimeout(failsAfterDeadline ? 45_000 : 30_000);
+      test.setTimeout((failsAfterDeadline ? 45_000 : 30_000) + extraMs);
       await applyFault(app, homeImage, fault);
       await page.goto(app.url);
       if (slow) {
@@ -289,9 +165,9 @@ test.describe('a faulty image on the home screen', () => {
 });
 
 test.describe('a faulty image on the detail screen', () => {
-  for (const { name, fault, failsAfterDeadline, slow } of imageCases) {
+  for (const { name, fault, failsAfterDeadline, slow, extraMs = 0 } of imageCases) {
     test(`${name}: no image and no image share button, nothing is reported, and opening it again shows the image`, async ({ page, app }) => {
-      test.setTimeout(failsAfterDeadline ? 45_000 : 30_000);
+      test.setTimeout((failsAfterDeadline ? 45_000 : 30_000) + extraMs);
       // Bytes in the bucket are set before the start, so that no cached copy of the good ones is read.
       if (!('inject' in fault)) await applyFault(app, homeImage, fault);
       await page.goto(app.url);
@@ -383,6 +259,40 @@ test.describe('records with a wrong-typed required key', () => {
       await expectFatalReports(app.backend, ['toolkit']);
     });
   });
+});
+
+const flingFaults: { name: string; fault: Fault; failsAfterDeadline?: boolean }[] = [
+  { name: 'a missing object (404)', fault: { inject: { status: 404 } } },
+  { name: 'an answer that never comes', fault: { inject: { hang: true } }, failsAfterDeadline: true },
+];
+
+test.describe("a faulty day file reached by a fling", () => {
+  for (const { name, fault, failsAfterDeadline } of flingFaults) {
+    test(`${name}: one fatal report and no interaction; a fling back shows today's saint, and the day comes once mended`, async ({ page, app }) => {
+      test.setTimeout(failsAfterDeadline ? 45_000 : 30_000);
+      await page.goto(app.url);
+      await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
+      await applyFault(app, NEXT_DAY, fault);
+      const { readyQueries } = await app.backend.ads();
+
+      await flingHome(page, 'left');
+      await expect(page.getByRole('button', { name: /^(Caricamento|Riprova)$/ })).toBeVisible();
+      await expect(homeArea(page)).toHaveAccessibleName('Riprova', { timeout: READ_DEADLINE_MS + 5_000 });
+      await expectFatalReports(app.backend, ['uncaught']);
+      expect((await app.backend.ads()).readyQueries).toBe(readyQueries);
+      await expectNoErrorText(page);
+
+      // The failed day takes flings again: back to today, which counts an interaction (the ad wrapper asks whether an ad is ready).
+      await flingHome(page, 'right');
+      await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
+      await expect.poll(async () => (await app.backend.ads()).readyQueries).toBeGreaterThan(readyQueries);
+
+      await clearFault(app, NEXT_DAY, fault, [nextDaySaint]);
+      await flingHome(page, 'left');
+      await expect(page.getByRole('button', { name: `Apri ${nextDaySaint.name}` })).toBeVisible();
+      await expectFatalReports(app.backend, ['uncaught']);
+    });
+  }
 });
 
 test.describe(() => {

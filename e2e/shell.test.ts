@@ -4,21 +4,13 @@ import type { TestBackend } from './support/backend';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint, displayTitle, imageReads } from './support/content';
 import { expect, test } from './support/fixtures';
-import { openCalendar, openDayList } from './support/screens';
+import { DARK_SURFACE, expectSurface, LIGHT_SURFACE, openCalendar, openDayList } from './support/screens';
 
 // 5 March 2026: the sample's 03-05 lists the saint with a description first, one without second.
 const SAINT = defaultSaint(3, 5);
 const DETAIL_TITLE = displayTitle(SAINT);
 
-// The surface colours of the two schemes generated from the seed colour.
-const LIGHT_SURFACE = 'rgb(248, 249, 255)';
-const DARK_SURFACE = 'rgb(17, 20, 24)';
-
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-async function expectSurface(page: Page, colour: string) {
-  await expect(page.locator('body')).toHaveCSS('background-color', colour);
-}
 
 async function openDetailOnHome(page: Page) {
   await page.getByRole('button', { name: `Apri ${SAINT.name}` }).click();

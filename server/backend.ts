@@ -66,7 +66,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const routes: Route[] = [
     objectStoreRoute({ contentDir, bucket, faults, log, held }),
     ...(options.writable ? [jsonApiRoute({ contentDir, bucket, faults })] : []),
-    remoteConfigRoute(options.configFile ?? defaultConfigFile(), faults),
+    remoteConfigRoute(options.configFile ?? defaultConfigFile(), faults, held),
     telemetryRoute(new TelemetryStore(options.dataDir ?? defaultDataDir(), options.telemetryCapBytes ?? telemetryCapSetting())),
     requestLogRoute(log),
     ...(faults ? [faultsRoute(faults)] : []),

@@ -117,6 +117,8 @@ describe('object faults', () => {
     ['a non-boolean hang', { objects: { [IMAGE]: { hang: 'yes' } } }],
     ['an unknown section', { storage: {} }],
     ['a remote configuration value that is not a text', { remoteConfigValues: { privacyPolicyUrl: 3 } }],
+    ['a remote configuration hang that is not a boolean', { remoteConfig: { hang: 'yes' } }],
+    ['an unknown remote configuration fault', { remoteConfig: { slow: true } }],
   ])('refuses %s', async (_case, faults) => {
     expect((await putFaults(faults)).status).toBe(400);
     expect(await (await backend('/__backend/faults')).json()).toMatchObject({ objects: {} });

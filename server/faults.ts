@@ -9,9 +9,15 @@ export interface ObjectFault {
   oversize?: boolean;
 }
 
+/** What to do to the remote configuration's answers: a 503, or none at all. */
+export interface RemoteConfigFault {
+  fail?: boolean;
+  hang?: boolean;
+}
+
 export interface Faults {
   objects: Record<string, ObjectFault>;
-  remoteConfig: { fail?: boolean };
+  remoteConfig: RemoteConfigFault;
   remoteConfigValues: Record<string, string>;
 }
 
@@ -45,7 +51,7 @@ function parseObjectFault(name: string, value: unknown): ObjectFault {
 /** A change to the faults: an object set to null loses its faults. */
 export interface FaultsPatch {
   objects: Record<string, ObjectFault | null>;
-  remoteConfig: { fail?: boolean };
+  remoteConfig: RemoteConfigFault;
   remoteConfigValues: Record<string, string>;
 }
 
@@ -57,9 +63,10 @@ export function parseFaultsPatch(body: unknown): FaultsPatch {
   if (!isPlainObject(objects)) fail('"objects" must be an object.');
   if (!isPlainObject(remoteConfig)) fail('"remoteConfig" must be an object.');
   if (!isPlainObject(remoteConfigValues)) fail('"remoteConfigValues" must be an object.');
-  const { fail: failConfig, ...otherConfig } = remoteConfig;
-  if (Object.keys(otherConfig).length > 0 || (failConfig !== undefined && typeof failConfig !== 'boolean')) {
-    fail('"remoteConfig" takes only "fail" (boolean).');
+  const configFault: RemoteConfigFault = {};
+  for (const [key, value] of Object.entries(remoteConfig)) {
+    if ((key !== 'fail' && key !== 'hang') || typeof value !== 'boolean') fail('"remoteConfig" takes only "fail" and "hang" (booleans).');
+    configFault[key] = value;
   }
   const values: Record<string, string> = {};
   for (const [key, value] of Object.entries(remoteConfigValues)) {
@@ -72,7 +79,7 @@ export function parseFaultsPatch(body: unknown): FaultsPatch {
   }
   return {
     objects: parsedObjects,
-    remoteConfig: failConfig === undefined ? {} : { fail: failConfig },
+    remoteConfig: configFault,
     remoteConfigValues: values,
   };
 }

@@ -57,6 +57,13 @@ describe('remote configuration', () => {
     expect((await entries()).status).toBe(200);
   });
 
+  it('gives no answer while the hang fault is set, and answers again once it is cleared', async () => {
+    await backend('/__backend/faults', { method: 'PUT', body: JSON.stringify({ remoteConfig: { hang: true } }) });
+    await expect(backend('/__backend/remote-config', { signal: AbortSignal.timeout(500) })).rejects.toMatchObject({ name: 'TimeoutError' });
+    await backend('/__backend/faults', { method: 'PUT', body: JSON.stringify({ remoteConfig: { hang: false } }) });
+    expect((await entries()).status).toBe(200);
+  });
+
   it('lets a fault override values in force', async () => {
     await backend('/__backend/faults', { method: 'PUT', body: JSON.stringify({ remoteConfigValues: { interactionsCountBeforeInterstitial: '0' } }) });
     expect((await entries()).body).toEqual({ entries: { ...values, interactionsCountBeforeInterstitial: '0' } });

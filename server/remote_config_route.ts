@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Route } from './route.ts';
 import type { FaultState } from './faults.ts';
+import type { HeldAnswers } from './held_answers.ts';
 import { isPlainObject, sendError, sendInternalError, sendJson } from './http_helpers.ts';
 
 /** Reads the values in force; the file is read on every request so a person can edit it while the app runs. */
@@ -14,9 +15,13 @@ async function readEntries(configFile: string): Promise<Record<string, string>> 
   return entries;
 }
 
-export function remoteConfigRoute(configFile: string, faults: FaultState | undefined): Route {
+export function remoteConfigRoute(configFile: string, faults: FaultState | undefined, held: HeldAnswers): Route {
   return async (req, res, url) => {
     if (url.pathname !== '/__backend/remote-config' || req.method !== 'GET') return false;
+    if (faults?.current.remoteConfig.hang) {
+      held.hang(res);
+      return true;
+    }
     if (faults?.current.remoteConfig.fail) {
       sendError(res, 503, 'Injected fault: remote configuration unavailable.');
       return true;

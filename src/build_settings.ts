@@ -30,6 +30,8 @@ export const buildSettings = {
   crashEndpoint: text('VITE_CRASH_ENDPOINT'),
   /** Bound of every cloud read, in milliseconds. */
   readDeadlineMs: positiveNumber('VITE_READ_DEADLINE_MS'),
+  /** Bound of the remote configuration's fetch at start-up, in milliseconds. */
+  remoteConfigFetchTimeoutMs: positiveNumber('VITE_REMOTE_CONFIG_FETCH_TIMEOUT_MS'),
   /** A build of the dev server. */
   devServer: env.DEV,
   /** The path the app is served under, ending in "/". */

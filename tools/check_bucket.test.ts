@@ -1,9 +1,11 @@
 // @vitest-environment node
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { encodeNamesIndex, type NameEntry } from '../src/libs/names_index';
 import { ObjectNames } from '../src/libs/object_names';
+import { jpegOfSize } from '../src/testing/jpeg_bytes';
 import { allDays, dayFileName } from './calendar_days';
 import { checkBucket, errorCount, formatFinding, formatSummary, maxObjectBytes } from './check_bucket';
 import { writeNamesIndex } from './names_index_write';
@@ -170,6 +172,19 @@ const faults: FaultCase[] = [
     ],
   },
   {
+    fault: 'an image over the pixel budget, the default saint\'s only one',
+    change: (objects) => objects.set(`festivia/${idOfDay}/1.jpg`, jpegOfSize(20000, 20000)),
+    lines: [
+      `warning ${dayFile} [0]: default saint ${idOfDay} has neither date.jpg nor 1.jpg`,
+      `error festivia/${idOfDay}/1.jpg: 20000 × 20000 pixels, over the 25000000-pixel budget`,
+    ],
+  },
+  {
+    fault: 'a date image over the pixel budget beside a generic one',
+    change: (objects) => objects.set(`festivia/${idOfDay}/date.jpg`, jpegOfSize(5001, 5000)),
+    lines: [`error festivia/${idOfDay}/date.jpg: 5001 × 5000 pixels, over the 25000000-pixel budget`],
+  },
+  {
     fault: 'a default saint without images',
     change: (objects) => objects.delete(`festivia/${idOfDay}/1.jpg`),
     lines: [`warning ${dayFile} [0]: default saint ${idOfDay} has neither date.jpg nor 1.jpg`],
@@ -323,6 +338,15 @@ describe('checkBucket', () => {
     const report = await checkBucket(await writeBucket(objects));
     expect(report.findings).toEqual([]);
     expect(formatSummary(report)).toBe('366 days, 368 saints, 366 images (1 date.jpg, 365 1.jpg): 0 errors, 0 warnings');
+  });
+
+  it('accepts images within the pixel budget, as an encoder writes them', async () => {
+    const objects = validObjects();
+    const image = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#203040' } }).jpeg().toBuffer();
+    objects.set(`festivia/${idOfDay}/date.jpg`, await image(5000, 5000));
+    objects.set(`festivia/${idOfDay}/1.jpg`, await image(800, 1000));
+    const report = await checkBucket(await writeBucket(objects));
+    expect(report.findings).toEqual([]);
   });
 
   it('counts errors and warnings in the summary', async () => {

@@ -2,17 +2,21 @@
 // names index against the day files.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { jpegFrameSize, MAX_IMAGE_PIXELS } from '../src/libs/jpeg_frame';
 import type { NameEntry } from '../src/libs/names_index';
 import { ObjectNames } from '../src/libs/object_names';
 import { allDays, dayFileName, imageName, rootFolder } from './calendar_days';
 import { formatFinding, typeName, type Finding, type Severity } from './findings';
 import { idLiterals } from './json_id_literals';
+import { mapLimit } from './map_limit';
 import { compareNamesIndex, type SourcedEntry } from './names_index_check';
 
 export { formatFinding };
 
 /** The store client reads no object larger than this. */
 export const maxObjectBytes = 10_485_760;
+
+const IMAGES_READ_AT_ONCE = 64;
 
 export interface BucketReport {
   findings: Finding[];
@@ -51,20 +55,34 @@ async function sizeOf(file: string): Promise<number | undefined> {
   }
 }
 
-/** Every image object under the root folder; an oversized one is an error and cannot be read. */
+/** An image the app reads but never decodes, because its frame is over the pixel budget. */
+async function overPixelBudget(object: string, file: string): Promise<Finding | undefined> {
+  const frame = jpegFrameSize(await readFile(file));
+  if (frame === undefined || frame.width * frame.height <= MAX_IMAGE_PIXELS) return undefined;
+  return { severity: 'error', object, message: `${frame.width} × ${frame.height} pixels, over the ${MAX_IMAGE_PIXELS}-pixel budget` };
+}
+
+/**
+ * Every image object under the root folder; one over the read limit or over the pixel budget
+ * is an error, and the app shows no image for it.
+ */
 async function inventoryImages(folder: string, report: BucketReport): Promise<Map<string, ImageState>> {
   const images = new Map<string, ImageState>();
   const entries = await readdir(path.join(folder, rootFolder), { withFileTypes: true }).catch(() => []);
   const idFolders = entries.filter((entry) => entry.isDirectory() && /^-?\d+$/.test(entry.name));
-  await Promise.all(idFolders.flatMap((entry) => (['date', 'generic'] as const).map(async (kind) => {
+  const slots = idFolders.flatMap((entry) => (['date', 'generic'] as const).map((kind) => ({ entry, kind })));
+  // Each image is read for its frame header: a few at a time, so a large bucket holds few files open.
+  await mapLimit(slots, IMAGES_READ_AT_ONCE, async ({ entry, kind }) => {
     const object = imageName(Number(entry.name), kind);
-    const size = await sizeOf(path.join(folder, rootFolder, entry.name, path.basename(object)));
+    const file = path.join(folder, rootFolder, entry.name, path.basename(object));
+    const size = await sizeOf(file);
     if (size === undefined) return;
     if (kind === 'date') report.dateImages += 1;
     else report.genericImages += 1;
-    if (size > maxObjectBytes) report.findings.push(oversized(object, size));
-    images.set(object, { present: true, usable: size > 0 && size <= maxObjectBytes });
-  })));
+    const finding = size > maxObjectBytes ? oversized(object, size) : await overPixelBudget(object, file);
+    if (finding) report.findings.push(finding);
+    images.set(object, { present: true, usable: size > 0 && finding === undefined });
+  });
   return images;
 }
 

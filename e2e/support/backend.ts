@@ -2,10 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ObjectFault } from '../../server/faults';
-import { startServer } from '../../server/standalone';
+import type { ObjectFault, RemoteConfigFault } from '../../server/faults';
+import { startServer, type ServerOptions } from '../../server/standalone';
 
-export type { ObjectFault };
+export type { ObjectFault, RemoteConfigFault };
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -15,6 +15,15 @@ export const distDir = path.join(repoRoot, 'dist');
 export interface TelemetryEvent {
   name: string;
   params?: Record<string, string | number>;
+}
+
+/** What the simulated ad SDK has been asked so far. */
+export interface AdsState {
+  startAttempts: number;
+  readyQueries: number;
+  showRequests: number;
+  /** What the latest start sent: the manager id, the privacy policy address, the interstitial option… */
+  lastStart: Record<string, unknown> | null;
 }
 
 export interface CrashReport {
@@ -45,7 +54,7 @@ export class TestBackend {
     return text === '' ? undefined : JSON.parse(text);
   }
 
-  setFaults(faults: { objects?: Record<string, ObjectFault>; remoteConfig?: { fail?: boolean }; remoteConfigValues?: Record<string, string> }) {
+  setFaults(faults: { objects?: Record<string, ObjectFault>; remoteConfig?: RemoteConfigFault; remoteConfigValues?: Record<string, string> }) {
     return this.call('PUT', '/__backend/faults', faults);
   }
 
@@ -55,6 +64,10 @@ export class TestBackend {
 
   setAds(settings: Record<string, unknown>) {
     return this.call('PUT', '/__backend/ads', settings);
+  }
+
+  async ads(): Promise<AdsState> {
+    return (await this.call('GET', '/__backend/ads')) as AdsState;
   }
 
   async events(): Promise<TelemetryEvent[]> {
@@ -87,7 +100,10 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export interface ServeOptions {
+/** The backend's own limits that a test may set: the telemetry cap, a host name it answers besides the loopback ones. */
+export type BackendLimits = Pick<ServerOptions, 'telemetryCapBytes' | 'allowedHost'>;
+
+export interface ServeOptions extends BackendLimits {
   /** The build to serve; the one of `npm run test:e2e` by default. */
   staticDir?: string;
   /** The bucket folder; the sample bucket by default. */
@@ -99,8 +115,8 @@ export interface ServeOptions {
 }
 
 /** Serves a build with the embedded backend, its fault routes enabled, on this machine only. */
-export async function serveApp({ staticDir = distDir, contentDir, dataDir, port = 0 }: ServeOptions): Promise<ServedApp> {
-  const server = await startServer({ staticDir, contentDir, dataDir, faults: true, port });
+export async function serveApp({ staticDir = distDir, contentDir, dataDir, port = 0, ...limits }: ServeOptions): Promise<ServedApp> {
+  const server = await startServer({ staticDir, contentDir, dataDir, faults: true, port, ...limits });
   return { url: server.url, port: server.port, backend: new TestBackend(server.url), close: () => server.close() };
 }
 

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { distDir, serveApp, TestBackend, withTemporaryFolder, type ServedApp } from './backend';
+import { distDir, serveApp, TestBackend, withTemporaryFolder, type BackendLimits, type ServedApp } from './backend';
 
 export { expect };
 
@@ -12,19 +12,22 @@ export interface BackendServer {
 
 /**
  * One embedded backend per test, with its own telemetry folder, serving the production build
- * (or the build named by `staticDir`) and the sample bucket (or the one named by `contentDir`).
+ * (or the build named by `staticDir`) and the sample bucket (or the one named by `contentDir`),
+ * with its default limits unless `backendLimits` sets others.
  */
 export const test = base.extend<{
   contentDir: string | undefined;
   staticDir: string;
+  backendLimits: BackendLimits;
   backendServer: BackendServer;
   backend: TestBackend;
 }>({
   contentDir: [undefined, { option: true }],
   staticDir: [distDir, { option: true }],
-  backendServer: async ({ contentDir, staticDir }, use) => {
+  backendLimits: [{}, { option: true }],
+  backendServer: async ({ contentDir, staticDir, backendLimits }, use) => {
     await withTemporaryFolder('festivia-e2e-', async (dataDir) => {
-      let running: ServedApp | undefined = await serveApp({ staticDir, contentDir, dataDir });
+      let running: ServedApp | undefined = await serveApp({ staticDir, contentDir, dataDir, ...backendLimits });
       const { url, port } = running;
       try {
         await use({
@@ -34,7 +37,7 @@ export const test = base.extend<{
             running = undefined;
           },
           async start() {
-            running ??= await serveApp({ staticDir, contentDir, dataDir, port });
+            running ??= await serveApp({ staticDir, contentDir, dataDir, port, ...backendLimits });
           },
         });
       } finally {

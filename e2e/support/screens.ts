@@ -13,3 +13,12 @@ export async function openDayList(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
 }
+
+// The surface colours of the two schemes generated from the seed colour.
+export const LIGHT_SURFACE = 'rgb(248, 249, 255)';
+export const DARK_SURFACE = 'rgb(17, 20, 24)';
+
+/** The page shows the surface of the light or the dark scheme. */
+export async function expectSurface(page: Page, colour: string): Promise<void> {
+  await expect(page.locator('body')).toHaveCSS('background-color', colour);
+}

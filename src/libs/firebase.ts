@@ -21,7 +21,10 @@ export const remoteConfigDefaults = {
   [RemoteConfigKeys.casAllowInterstitialAdsWhenVideoCostAreLower]: false,
 } as const;
 
-export const remoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 } as const;
+export const remoteConfigSettings = {
+  fetchTimeoutMillis: buildSettings.remoteConfigFetchTimeoutMs ?? 60_000,
+  minimumFetchIntervalMillis: 3_600_000,
+} as const;
 
 /** The largest object the store client reads whole. */
 export const MAX_OBJECT_BYTES = 10_485_760;

@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAnalytics } from '../platform/analytics/fake';
 import type { SaintRecord } from '../saint_record';
 import { ItemWidget, type ItemServices } from './item';
+import { stubImageDecoding, stubObjectUrls, type ImageDecodingStub } from '../testing/image_decoding';
+import { jpegOfSize } from '../testing/jpeg_bytes';
 import { settleDrawn } from '../testing/settle';
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const JPEG = jpegOfSize(800, 1000);
 const EMPTY = new Uint8Array(0);
 
 function setup(
@@ -54,17 +56,17 @@ const fullRecord: SaintRecord = {
   description_source: 'santiebeati.it',
 };
 
+let objectUrls: { restore(): void };
+let decoding: ImageDecodingStub;
+
 beforeEach(() => {
-  let next = 0;
-  Object.assign(URL, {
-    createObjectURL: vi.fn(() => `blob:item-${++next}`),
-    revokeObjectURL: vi.fn(),
-  });
+  objectUrls = stubObjectUrls('item');
+  decoding = stubImageDecoding();
 });
 
 afterEach(() => {
-  Reflect.deleteProperty(URL, 'createObjectURL');
-  Reflect.deleteProperty(URL, 'revokeObjectURL');
+  decoding.restore();
+  objectUrls.restore();
 });
 
 describe('ItemWidget', () => {
@@ -135,13 +137,21 @@ describe('ItemWidget', () => {
   });
 
   it('collapses the image area when the bytes do not decode, and revokes the image address when it goes', async () => {
+    decoding.restore();
+    decoding = stubImageDecoding(() => false);
     setup({ prefix: 'San', name: 'Mauro' }, { date: JPEG });
     await settleDrawn();
-    const image = screen.getByRole('img', { name: 'San Mauro' });
-    expect(image).toHaveAttribute('src', 'blob:item-1');
-    fireEvent.error(image);
+    expect(decoding.asked).toEqual(['blob:item-1']);
     expect(columnLayout()[0]).toBe('gap 25');
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:item-1');
+    expect(screen.getByRole('button', { name: 'Condividi immagine' })).toBeInTheDocument();
+  });
+
+  it('collapses the image area for an image over the pixel budget, without decoding it', async () => {
+    setup({ prefix: 'San', name: 'Mauro' }, { date: jpegOfSize(20000, 20000) });
+    await settleDrawn();
+    expect(columnLayout()[0]).toBe('gap 25');
+    expect(decoding.asked).toEqual([]);
   });
 
   it('shares the hagiography before the image has arrived: share, then interaction, then event', async () => {
@@ -168,7 +178,8 @@ describe('ItemWidget', () => {
     fireEvent.click(button);
     await settleDrawn();
 
-    expect(calls).toEqual(['interaction', 'share image 4 San Mauro', 'share image 4 San Mauro', 'interaction', 'interaction']);
+    const shared = `share image ${JPEG.length} San Mauro`;
+    expect(calls).toEqual(['interaction', shared, shared, 'interaction', 'interaction']);
     expect(shareEvents()).toEqual([
       { content_type: 'saint_image', item_id: 'San Mauro', method: 'home_share' },
       { content_type: 'saint_image', item_id: 'San Mauro', method: 'home_share' },

@@ -1,30 +1,58 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffectEvent, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { jpegFrameSize, withinPixelBudget } from '../libs/jpeg_frame';
 
 export interface SaintImageProps {
   bytes: Uint8Array;
   alt: string;
   style?: CSSProperties;
-  /** Called when the bytes are not a decodable image. */
+  /** Called when the bytes are not a decodable image, or one too large to decode. */
   onUndecodable?: () => void;
   /** Called when the image has loaded and is about to be drawn. */
   onLoad?: () => void;
 }
 
-/** An image decoded from bytes in memory; its object URL is revoked when the image leaves the screen. */
+/** Only a JPEG whose frame header is readable and within the pixel budget is handed to the decoder. */
+function mayDecode(bytes: Uint8Array): boolean {
+  const frame = jpegFrameSize(bytes);
+  return frame !== undefined && withinPixelBudget(frame);
+}
+
+interface DecodedImage {
+  bytes: Uint8Array;
+  url: string;
+}
+
+/**
+ * An image decoded from bytes in memory, shown only once the browser has decoded it away from
+ * the main thread, so that drawing it holds nothing up. Bytes that do not decode, or would
+ * decode too large, leave the area empty. The object URL is revoked when the image leaves.
+ */
 export function SaintImage({ bytes, alt, style, onUndecodable, onLoad }: SaintImageProps) {
-  const [url, setUrl] = useState<string>();
-  // Before the browser paints, so the image starts loading in the frame that shows its area.
+  const [decoded, setDecoded] = useState<DecodedImage>();
+  const reportUndecodable = useEffectEvent(() => onUndecodable?.());
+  // Before the browser paints, so the decoding starts in the frame that shows the image's area.
   useLayoutEffect(() => {
-    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
+    if (!mayDecode(bytes)) {
+      reportUndecodable();
+      return;
+    }
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    let current = true;
+    const decoder = new Image();
+    decoder.src = url;
+    decoder.decode().then(
+      () => {
+        if (current) setDecoded({ bytes, url });
+      },
+      () => {
+        if (current) reportUndecodable();
+      },
+    );
+    return () => {
+      current = false;
+      URL.revokeObjectURL(url);
+    };
   }, [bytes]);
-  // Bytes that do not decode leave the area empty rather than showing a broken image.
-  const [undecodableUrl, setUndecodableUrl] = useState<string>();
-  if (!url || url === undecodableUrl) return null;
-  const onError = () => {
-    setUndecodableUrl(url);
-    onUndecodable?.();
-  };
-  return <img src={url} alt={alt} style={style} draggable={false} onError={onError} onLoad={onLoad} />;
+  if (decoded?.bytes !== bytes) return null;
+  return <img src={decoded.url} alt={alt} style={style} draggable={false} onLoad={onLoad} />;
 }

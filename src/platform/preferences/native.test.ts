@@ -73,7 +73,7 @@ describe('the native preference store', () => {
     expect(() => store.getBool('ui_theme')).toThrow(PreferenceTypeError);
   });
 
-  it('keeps the old value, and announces nothing, when the platform refuses a write', async () => {
+  it('lets a value the platform refuses hold for this run, and rejects with the platform\'s error', async () => {
     const plugin = fakePlugin({ ui_theme: 'false' });
     plugin.set.mockRejectedValue(new Error('storage unavailable'));
     const store = await openNativePreferences(plugin);
@@ -81,7 +81,8 @@ describe('the native preference store', () => {
     store.watchBool('ui_theme', observer);
     await expect(store.setBool('ui_theme', true)).rejects.toThrow('storage unavailable');
     await settle();
-    expect(values).toEqual([false]);
-    expect(store.getBool('ui_theme')).toBe(false);
+    expect(values).toEqual([false, true]);
+    expect(store.getBool('ui_theme')).toBe(true);
+    expect(plugin.stored.get('ui_theme')).toBe('false');
   });
 });

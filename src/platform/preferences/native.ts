@@ -7,8 +7,9 @@ export type NativePreferencesPlugin = Pick<PreferencesPlugin, 'keys' | 'get' | '
 /**
  * The preference store over the platform's own (Capacitor Preferences). The stored values are
  * read once on opening, so that reads are immediate; a write reaches the platform first and
- * then the in-memory copy, whose change streams are those of the web store. Values are the
- * same JSON texts as on the web.
+ * then the in-memory copy, whose change streams are those of the web store. A write the
+ * platform refuses still reaches the copy, so the value holds for this run, and then rejects
+ * with the platform's error. Values are the same JSON texts as on the web.
  */
 export async function openNativePreferences(plugin: NativePreferencesPlugin = Preferences): Promise<PreferenceStore> {
   const { keys } = await plugin.keys();
@@ -30,8 +31,11 @@ export async function openNativePreferences(plugin: NativePreferencesPlugin = Pr
   return {
     getBool: (key) => store.getBool(key),
     async setBool(key, value) {
-      await plugin.set({ key, value: JSON.stringify(value) });
-      await store.setBool(key, value);
+      try {
+        await plugin.set({ key, value: JSON.stringify(value) });
+      } finally {
+        await store.setBool(key, value);
+      }
     },
     async remove(key) {
       await plugin.remove({ key });

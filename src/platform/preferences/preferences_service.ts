@@ -15,6 +15,10 @@ export interface PreferenceObserver<T> {
 export interface PreferenceStore {
   /** The stored value; throws a `PreferenceTypeError` when the stored value is not a boolean. */
   getBool(key: string): boolean | undefined;
+  /**
+   * Stores the value. It holds for this run (read back, delivered to watches) even when the
+   * platform cannot keep it; the promise then rejects with the platform's error.
+   */
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
   watchBool(key: string, observer: PreferenceObserver<boolean>): () => void;

@@ -99,6 +99,55 @@ describe('the web preference store', () => {
     }
   });
 
+  describe('a storage that refuses writes, as a full one does', () => {
+    let refusing: boolean;
+
+    beforeEach(() => {
+      refusing = true;
+      const setItem = Storage.prototype.setItem;
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+        if (refusing) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+        setItem.call(this, key, value);
+      });
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    it('lets the value hold for this run: it is delivered and read back, and the write rejects with the storage error', async () => {
+      refusing = false;
+      localStorage.setItem('ui_theme', 'false');
+      refusing = true;
+      const { values, observer } = recordingPreferenceObserver();
+      store.watchBool('ui_theme', observer);
+      await expect(store.setBool('ui_theme', true)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      await settle();
+      expect(values).toEqual([false, true]);
+      expect(store.getBool('ui_theme')).toBe(true);
+      expect(localStorage.getItem('ui_theme')).toBe('false');
+      // Watched afresh, as by a screen built anew, it is this run's value; setting it again changes nothing.
+      const later = recordingPreferenceObserver();
+      store.watchBool('ui_theme', later.observer);
+      await store.setBool('ui_theme', true);
+      await settle();
+      expect([values, later.values]).toEqual([[false, true], [true]]);
+    });
+
+    it('keeps the value once the storage accepts it again, and takes another tab\'s over one it could not keep', async () => {
+      const { values, observer } = recordingPreferenceObserver();
+      store.watchBool('ui_theme', observer);
+      await expect(store.setBool('ui_theme', true)).rejects.toThrow();
+      refusing = false;
+      await store.setBool('ui_theme', false);
+      expect(localStorage.getItem('ui_theme')).toBe('false');
+      refusing = true;
+      await expect(store.setBool('ui_theme', true)).rejects.toThrow();
+      window.dispatchEvent(new StorageEvent('storage', { key: 'ui_theme', newValue: 'false', storageArea: localStorage }));
+      await settle();
+      expect(values).toEqual([true, false, true, false]);
+      expect(store.getBool('ui_theme')).toBe(false);
+    });
+  });
+
   describe('changes made in another tab', () => {
     const fromOtherTab = (key: string | null, newValue: string | null, storageArea: Storage = localStorage) =>
       window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea }));

@@ -29,10 +29,15 @@ interface Watch {
 
 /**
  * The preference store over Web Storage. Booleans are stored as the JSON texts "true" and
- * "false", under the key exactly as given. Every delivery is a microtask of its own.
+ * "false", under the key exactly as given. Every delivery is a microtask of its own. A value
+ * the storage refuses (full, or denied) still holds for this run: it is delivered and read
+ * back like a stored one, and the write rejects with the storage's error.
  */
 export function createWebPreferenceStore(storage: KeyValueStorage, events: StorageEventSource): PreferenceStore {
   const watches = new Set<Watch>();
+  /** Values set in this run that the storage did not keep, by key. */
+  const unkept = new Map<string, string>();
+  const textOf = (key: string): string | null => unkept.get(key) ?? storage.getItem(key);
 
   function deliver(watch: Watch, text: string): void {
     queueMicrotask(() => {
@@ -56,28 +61,37 @@ export function createWebPreferenceStore(storage: KeyValueStorage, events: Stora
   const onStorage = (event: Event) => {
     const { key, newValue, storageArea } = event as StorageEvent;
     if (storageArea !== storage || key === null || newValue === null) return;
+    unkept.delete(key);
     announce(key, newValue);
   };
 
   return {
     getBool(key) {
-      const text = storage.getItem(key);
+      const text = textOf(key);
       return text === null ? undefined : parseBool(key, text);
     },
     async setBool(key, value) {
       const text = JSON.stringify(value);
-      if (storage.getItem(key) === text) return;
-      storage.setItem(key, text);
-      announce(key, text);
+      if (textOf(key) === text) return;
+      try {
+        storage.setItem(key, text);
+        unkept.delete(key);
+      } catch (error) {
+        unkept.set(key, text);
+        throw error;
+      } finally {
+        announce(key, text);
+      }
     },
     async remove(key) {
+      unkept.delete(key);
       storage.removeItem(key);
     },
     watchBool(key, observer) {
       const watch: Watch = { key, observer, active: true };
       if (watches.size === 0) events.addEventListener('storage', onStorage);
       watches.add(watch);
-      const stored = storage.getItem(key);
+      const stored = textOf(key);
       if (stored !== null) deliver(watch, stored);
       return () => {
         if (!watch.active) return;

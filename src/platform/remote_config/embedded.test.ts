@@ -50,6 +50,39 @@ describe('embedded remote configuration client', () => {
     expect(JSON.parse(storage.items.get(REMOTE_CONFIG_CACHE_KEY) ?? '{}')).toMatchObject({ fetchedAt: HOUR });
   });
 
+  it.each([
+    { case: 'a second ahead of the clock', fetchedAt: '1001' },
+    { case: 'a year ahead, from a clock that was wrong', fetchedAt: String(1_000 + 365 * 24 * HOUR) },
+    { case: 'too large to be a time', fetchedAt: '1e400' },
+  ])('fetches when the kept fetch time is $case, and keeps the new values with the current time', async ({ fetchedAt }) => {
+    const storage = memoryStorage({
+      [REMOTE_CONFIG_CACHE_KEY]: `{"fetchedAt": ${fetchedAt}, "entries": {"interactionsCountBeforeInterstitial": "7"}}`,
+    });
+    const fetch = answering({ interactionsCountBeforeInterstitial: '9' });
+    const client = await started({ storage, fetch, now: () => 1_000 });
+    expect(await client.fetchAndActivate()).toBe(true);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(client.getString('interactionsCountBeforeInterstitial')).toBe('9');
+    expect(JSON.parse(storage.items.get(REMOTE_CONFIG_CACHE_KEY) ?? '{}')).toMatchObject({ fetchedAt: 1_000 });
+  });
+
+  it('activates fetched values that the storage cannot keep, and fetches again on the next start', async () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    };
+    const first = await started({ storage: full, fetch: answering({ interactionsCountBeforeInterstitial: '5' }), now: () => 0 });
+    expect(await first.fetchAndActivate()).toBe(true);
+    expect(first.getString('interactionsCountBeforeInterstitial')).toBe('5');
+    const fetch = answering({ interactionsCountBeforeInterstitial: '6' });
+    const second = await started({ storage: full, fetch, now: () => 1_000 });
+    await second.fetchAndActivate();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(second.getString('interactionsCountBeforeInterstitial')).toBe('6');
+  });
+
   it('keeps the values of an earlier run when a later fetch fails', async () => {
     const storage = memoryStorage({
       [REMOTE_CONFIG_CACHE_KEY]: JSON.stringify({ fetchedAt: 0, entries: { interactionsCountBeforeInterstitial: '7' } }),

@@ -36,6 +36,21 @@ function stringEntries(value: object): Record<string, string> {
   return entries;
 }
 
+/** Kept values are fresh within the interval after their fetch; a fetch time ahead of the clock is stale. */
+function isFresh(cached: CachedConfig, now: number, intervalMillis: number): boolean {
+  const age = now - cached.fetchedAt;
+  return age >= 0 && age < intervalMillis;
+}
+
+/** Keeps fetched values for the next starts; a storage that refuses them (full, or denied) keeps nothing. */
+function keep(storage: Pick<Storage, 'setItem'>, config: CachedConfig): void {
+  try {
+    storage.setItem(REMOTE_CONFIG_CACHE_KEY, JSON.stringify(config));
+  } catch {
+    // The values are in force for this run all the same; the next start fetches again.
+  }
+}
+
 /**
  * The configuration client of the embedded build, with the real service's semantics:
  * fetched values are kept with their time, a fetch within the minimum interval activates
@@ -75,13 +90,13 @@ export function createEmbeddedRemoteConfig(options: EmbeddedRemoteConfigOptions 
     },
     async fetchAndActivate() {
       const cached = readCache(storage);
-      if (cached && now() - cached.fetchedAt < settings.minimumFetchIntervalMillis) {
+      if (cached && isFresh(cached, now(), settings.minimumFetchIntervalMillis)) {
         active = cached.entries;
         return false;
       }
       const entries = await fetchEntries();
-      storage.setItem(REMOTE_CONFIG_CACHE_KEY, JSON.stringify({ fetchedAt: now(), entries } satisfies CachedConfig));
       active = entries;
+      keep(storage, { fetchedAt: now(), entries });
       return true;
     },
     getString(key: string) {

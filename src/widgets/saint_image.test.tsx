@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdImageDecoding, stubImageDecoding, stubObjectUrls, type ImageDecodingStub } from '../testing/image_decoding';
+import { frameHeader, jpegBytes, jpegOfSize } from '../testing/jpeg_bytes';
+import { settleDrawn } from '../testing/settle';
+import { SaintImage } from './saint_image';
+
+let objectUrls: { restore(): void };
+let decoding: ImageDecodingStub | undefined;
+
+beforeEach(() => {
+  objectUrls = stubObjectUrls('saint');
+});
+
+afterEach(() => {
+  decoding?.restore();
+  decoding = undefined;
+  objectUrls.restore();
+});
+
+function show(bytes: Uint8Array) {
+  const onUndecodable = vi.fn();
+  const view = render(<SaintImage bytes={bytes} alt="San Mauro" onUndecodable={onUndecodable} />);
+  return { ...view, onUndecodable };
+}
+
+describe('SaintImage', () => {
+  it('inserts the image only once the browser has decoded it', async () => {
+    const held = holdImageDecoding();
+    decoding = held;
+    show(jpegOfSize(800, 1000));
+    await settleDrawn();
+    expect(held.asked).toEqual(['blob:saint-1']);
+    expect(screen.queryByRole('img')).toBeNull();
+
+    await act(async () => held.pending[0].resolve());
+    expect(screen.getByRole('img', { name: 'San Mauro' })).toHaveAttribute('src', 'blob:saint-1');
+  });
+
+  it.each([
+    { case: 'a frame over the pixel budget', bytes: jpegOfSize(20000, 20000) },
+    { case: 'a frame one pixel column over it', bytes: jpegOfSize(5001, 5000) },
+    { case: 'a frame of no pixels', bytes: jpegOfSize(0, 1000) },
+    { case: 'bytes without a frame header', bytes: jpegBytes() },
+    { case: 'bytes that are not a JPEG', bytes: new TextEncoder().encode('Plain text, not the bytes of any image.') },
+  ])('treats $case as no image, without decoding it', async ({ bytes }) => {
+    decoding = stubImageDecoding();
+    const { onUndecodable } = show(bytes);
+    await settleDrawn();
+    expect(onUndecodable).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(decoding.asked).toEqual([]);
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it('decodes a frame right at the budget', async () => {
+    decoding = stubImageDecoding();
+    const { onUndecodable } = show(jpegBytes(frameHeader(5000, 5000, 0xc2)));
+    await settleDrawn();
+    expect(screen.getByRole('img', { name: 'San Mauro' })).toBeInTheDocument();
+    expect(onUndecodable).not.toHaveBeenCalled();
+  });
+
+  it('treats bytes the decoder refuses as no image, and revokes their address when they go', async () => {
+    decoding = stubImageDecoding(() => false);
+    const { onUndecodable, unmount } = show(jpegOfSize(800, 1000));
+    await settleDrawn();
+    expect(onUndecodable).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('img')).toBeNull();
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:saint-1');
+  });
+
+  it('shows new bytes only once they are decoded, and drops the late answer for the old ones', async () => {
+    const held = holdImageDecoding();
+    decoding = held;
+    const { rerender } = show(jpegOfSize(800, 1000));
+    const next = jpegOfSize(600, 900);
+    rerender(<SaintImage bytes={next} alt="San Biagio" />);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:saint-1');
+
+    await act(async () => held.pending[0].resolve());
+    expect(screen.queryByRole('img')).toBeNull();
+    await act(async () => held.pending[1].resolve());
+    expect(screen.getByRole('img', { name: 'San Biagio' })).toHaveAttribute('src', 'blob:saint-2');
+  });
+});

@@ -1,0 +1,149 @@
+import { PHONE } from './browser_session';
+import type { AppRun, FlingSample, PageRun, StartSample } from './measure_phone';
+import { differingHeaders } from './network_chain';
+import { summarize } from './stats';
+import { row, type Row } from './table';
+
+const KB = 1024;
+/** One frame of a 60 Hz screen. The CPU slowdown stretches the page's work, not the screen's clock. */
+export const FRAME_MS = 1000 / 60;
+const median = (samples: number[]) => summarize(samples).median;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const spread = (samples: number[]) => `${ms(summarize(samples).min)}–${ms(summarize(samples).max)}`;
+
+function startRow(
+  name: string,
+  allowanceMs: number,
+  app: readonly PageRun[],
+  reference: readonly PageRun[],
+  pick: (run: PageRun) => StartSample,
+  extraNote = '',
+): Row {
+  const appSamples = app.map((run) => pick(run).ms);
+  const referenceSamples = reference.map((run) => pick(run).ms);
+  const referenceMedian = median(referenceSamples);
+  const floor = (runs: readonly PageRun[]) => median(runs.map((run) => pick(run).chain.length * PHONE.latencyMs));
+  return row({
+    measurement: name,
+    unit: 'ms',
+    samples: appSamples,
+    reference: referenceMedian,
+    referenceIs: 'the plain page, measured alternately with the app in the same run',
+    differenceShown: true,
+    goal: `≤ plain page + ${allowanceMs} ms`,
+    met: median(appSamples) - referenceMedian <= allowanceMs,
+    note:
+      `plain page ${spread(referenceSamples)}; over the floor of round trips × ${PHONE.latencyMs} ms: ` +
+      `app +${ms(median(appSamples) - floor(app))}, plain page +${ms(referenceMedian - floor(reference))}; ` +
+      `chain of the app: ${pick(app[0]).chain.join(' → ')}; of the plain page: ${pick(reference[0]).chain.join(' → ')}${extraNote}`,
+  });
+}
+
+function repeatedNote(app: readonly FlingSample[], reference: readonly FlingSample[]): string {
+  const repeated = (flings: readonly FlingSample[]) => flings.reduce((sum, fling) => sum + fling.repeated, 0);
+  return `flung again because the page took no fling: app ${repeated(app)} times in ${app.length} flings, plain page ${repeated(reference)} in ${reference.length}`;
+}
+
+/** The chain's floor: every read in sequence costs at least the added latency. */
+const floorOf = (fling: FlingSample) => fling.chain.length * PHONE.latencyMs;
+
+function flingRows(app: readonly FlingSample[], reference: readonly FlingSample[]): Row[] {
+  const repeated = repeatedNote(app, reference);
+  const reads = [...new Set(app.map((fling) => fling.chain.length))].sort().join(' or ');
+  const overFloor = (flings: readonly FlingSample[]) => median(flings.map((fling) => fling.totalMs - floorOf(fling)));
+  const allowanceMs = FRAME_MS + 50;
+  const compared = (pick: (fling: FlingSample) => number) => ({
+    samples: app.map(pick),
+    reference: median(reference.map(pick)),
+    referenceIs: 'the plain page, measured alternately with the app in the same run',
+    differenceShown: true,
+  });
+  return [
+    row({
+      measurement: 'fling: end of the touch to the first read leaving (phone)',
+      unit: 'ms',
+      ...compared((fling) => fling.toFirstRequestMs),
+      goal: `≤ ${FRAME_MS.toFixed(1)} ms (one frame at 60 Hz)`,
+      met: median(app.map((fling) => fling.toFirstRequestMs)) <= FRAME_MS,
+      note:
+        `wall-clock time under the ${PHONE.cpuSlowdown}× slowdown (the screen's frame does not slow down), from the page ` +
+        `handling the touchend to the read's start in its resource timing; before that, the event's way from the browser to ` +
+        `the page took app ${ms(median(app.map((fling) => fling.deliveryMs)))}, plain page ${ms(median(reference.map((fling) => fling.deliveryMs)))} ` +
+        `(medians; counted in the two rows below); ${repeated}`,
+    }),
+    row({
+      measurement: "fling: last read's arrival to the image painted (phone)",
+      unit: 'ms',
+      ...compared((fling) => fling.lastReadToPaintMs),
+      goal: '≤ 50 ms',
+      met: median(app.map((fling) => fling.lastReadToPaintMs)) <= 50,
+      note: `the last of the store reads the fling made (${reads} in sequence), to the paint; ${repeated}`,
+    }),
+    row({
+      measurement: "fling: end of the touch to the next saint's image (phone)",
+      unit: 'ms',
+      ...compared((fling) => fling.totalMs),
+      goal: `≤ plain page + ${allowanceMs.toFixed(1)} ms`,
+      met: median(app.map((fling) => fling.totalMs)) - median(reference.map((fling) => fling.totalMs)) <= allowanceMs,
+      note:
+        `the allowance is the two above, one frame to the first read and 50 ms to the paint; reads in sequence per fling: ` +
+        `${app.map((fling) => fling.chain.length).join(', ')} (${app[0].chain.join(' → ')}); over their floor of reads × ` +
+        `${PHONE.latencyMs} ms: app +${ms(overFloor(app))}, plain page +${ms(overFloor(reference))}; ${repeated}`,
+    }),
+  ];
+}
+
+function scriptRow(app: readonly AppRun[], reference: readonly PageRun[], allChunksBytes: number): Row {
+  const samples = app.map((run) => run.firstScreenScriptBytes / KB);
+  return row({
+    measurement: 'JavaScript of the first screen (gzip)',
+    unit: 'KB',
+    samples,
+    reference: median(reference.map((run) => run.firstScreenScriptBytes / KB)),
+    referenceIs: "the plain page's script (gzip)",
+    differenceShown: true,
+    goal: '≤ 100 KB',
+    met: median(samples) <= 100,
+    note: `every script fetched before today's image: ${app[0].firstScreenScripts.join(', ')}; all chunks of the build: ${(allChunksBytes / KB).toFixed(0)} KB`,
+  });
+}
+
+function tapRow(app: readonly AppRun[]): Row {
+  const worst = app.map((run) => Math.max(...run.taps.map((tap) => tap.ms)));
+  const perTap = app[0].taps.map(({ tap }, index) => `${tap} ${median(app.map((run) => run.taps[index].ms)).toFixed(0)}`);
+  return row({
+    measurement: 'taps: interaction to next paint, worst of each run (phone)',
+    unit: 'ms',
+    samples: worst,
+    reference: null,
+    referenceIs: 'none: the goal is absolute',
+    goal: '≤ 100 ms',
+    met: median(worst) <= 100,
+    note: `${perTap.length} taps a run, median of each in ms (0: under 16 ms, which gives no entry): ${perTap.join('; ')}`,
+  });
+}
+
+function headersNote(app: readonly PageRun[], reference: readonly PageRun[]): string {
+  const names = differingHeaders(app[0].storeReadHeaders, reference[0].storeReadHeaders);
+  return names.length === 0
+    ? '; both read the store with the same request headers'
+    : `; the store reads' request headers differ in ${names.join(', ')}`;
+}
+
+/** The rows of the phone runs: the app beside the plain page wherever both do the same thing. */
+export function phoneRows(
+  app: readonly AppRun[],
+  reference: readonly PageRun[],
+  allChunksBytes: number,
+): Row[] {
+  return [
+    startRow("today's image, first start (phone)", 250, app, reference, (run) => run.firstStart, headersNote(app, reference)),
+    startRow("today's image, start within the configuration's hour (phone)", 150, app, reference, (run) => run.warmStart),
+    ...flingRows(
+      app.flatMap((run) => run.flings),
+      reference.flatMap((run) => run.flings),
+    ),
+    scriptRow(app, reference, allChunksBytes),
+    tapRow(app),
+  ];
+}

@@ -47,10 +47,22 @@ function repeatedNote(app: readonly FlingSample[], reference: readonly FlingSamp
 /** The chain's floor: every read in sequence costs at least the added latency. */
 const floorOf = (fling: FlingSample) => fling.chain.length * PHONE.latencyMs;
 
+/** The medians of the whole fling times, for each number of reads in sequence. */
+function byReads(app: readonly FlingSample[], reference: readonly FlingSample[]): string {
+  const counts = [...new Set(app.map((fling) => fling.chain.length))].sort();
+  const of = (flings: readonly FlingSample[], count: number) => {
+    const times = flings.filter((fling) => fling.chain.length === count).map((fling) => fling.totalMs);
+    return times.length === 0 ? '—' : ms(median(times));
+  };
+  return counts
+    .map((count) => `${count} reads (${app.find((fling) => fling.chain.length === count)?.chain.join(' → ')}): app ${of(app, count)}, plain page ${of(reference, count)}`)
+    .join('; ');
+}
+
 function flingRows(app: readonly FlingSample[], reference: readonly FlingSample[]): Row[] {
   const repeated = repeatedNote(app, reference);
   const reads = [...new Set(app.map((fling) => fling.chain.length))].sort().join(' or ');
-  const overFloor = (flings: readonly FlingSample[]) => median(flings.map((fling) => fling.totalMs - floorOf(fling)));
+  const beyondFloor = (fling: FlingSample) => fling.totalMs - floorOf(fling);
   const allowanceMs = FRAME_MS + 50;
   const compared = (pick: (fling: FlingSample) => number) => ({
     samples: app.map(pick),
@@ -69,7 +81,7 @@ function flingRows(app: readonly FlingSample[], reference: readonly FlingSample[
         `wall-clock time under the ${PHONE.cpuSlowdown}× slowdown (the screen's frame does not slow down), from the page ` +
         `handling the touchend to the read's start in its resource timing; before that, the event's way from the browser to ` +
         `the page took app ${ms(median(app.map((fling) => fling.deliveryMs)))}, plain page ${ms(median(reference.map((fling) => fling.deliveryMs)))} ` +
-        `(medians; counted in the two rows below); ${repeated}`,
+        '(medians; counted in the last fling row)',
     }),
     row({
       measurement: "fling: last read's arrival to the image painted (phone)",
@@ -77,18 +89,18 @@ function flingRows(app: readonly FlingSample[], reference: readonly FlingSample[
       ...compared((fling) => fling.lastReadToPaintMs),
       goal: '≤ 50 ms',
       met: median(app.map((fling) => fling.lastReadToPaintMs)) <= 50,
-      note: `the last of the store reads the fling made (${reads} in sequence), to the paint; ${repeated}`,
+      note: `from the arrival of the last of the store reads the fling made (${reads} in sequence) to the paint`,
     }),
     row({
-      measurement: "fling: end of the touch to the next saint's image (phone)",
+      measurement: "fling: end of the touch to the next saint's image, beyond reads × 150 ms (phone)",
       unit: 'ms',
-      ...compared((fling) => fling.totalMs),
+      ...compared(beyondFloor),
       goal: `≤ plain page + ${allowanceMs.toFixed(1)} ms`,
-      met: median(app.map((fling) => fling.totalMs)) - median(reference.map((fling) => fling.totalMs)) <= allowanceMs,
+      met: median(app.map(beyondFloor)) - median(reference.map(beyondFloor)) <= allowanceMs,
       note:
-        `the allowance is the two above, one frame to the first read and 50 ms to the paint; reads in sequence per fling: ` +
-        `${app.map((fling) => fling.chain.length).join(', ')} (${app[0].chain.join(' → ')}); over their floor of reads × ` +
-        `${PHONE.latencyMs} ms: app +${ms(overFloor(app))}, plain page +${ms(overFloor(reference))}; ${repeated}`,
+        `each fling's time less ${PHONE.latencyMs} ms for each of its reads in sequence, so that days of two and of three ` +
+        `reads make one figure; the allowance is the two above, one frame to the first read and 50 ms to the paint; ` +
+        `whole times: ${byReads(app, reference)}; ${repeated}`,
     }),
   ];
 }

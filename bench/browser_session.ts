@@ -93,8 +93,15 @@ export async function openPage(browser: Browser, profile: Profile): Promise<Benc
   return { context, page, cdp, network };
 }
 
+/** An image painted: when the frame that drew it was presented, and when that frame began. */
+export interface Paint {
+  alt: string;
+  time: number;
+  frame: number;
+}
+
 export interface ProbeState {
-  paints: { alt: string; time: number }[];
+  paints: Paint[];
   aliveUrls: string[];
   createdUrls: number;
   interactions: Record<string, { name: string; duration: number }>;
@@ -106,7 +113,7 @@ export function readProbe(page: Page): Promise<ProbeState> {
 }
 
 /** Waits until the probe has seen `count` image paints; returns the last one. */
-export async function waitForPaints(page: Page, count: number, timeoutMs = 30_000): Promise<{ alt: string; time: number }> {
+export async function waitForPaints(page: Page, count: number, timeoutMs = 30_000): Promise<Paint> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const { paints } = await readProbe(page);

@@ -10,6 +10,7 @@ import {
   storeReadTimings,
   waitForPaints,
   type BenchPage,
+  type Paint,
 } from './browser_session';
 import { flingTiming, type FlingTiming } from './fling_timing';
 import { isDayFileRead, isImageRead, isStoreRead, objectRead, requiredStartChain, type ObservedRequest } from './network_chain';
@@ -31,7 +32,7 @@ export interface FlingSample extends FlingTiming {
 export interface PageRun {
   firstStart: StartSample;
   warmStart: StartSample;
-  /** Gzip bytes of the scripts that arrived before today's image, on a first start. */
+  /** Gzip bytes of the scripts asked for before today's image was painted, on a first start. */
   firstScreenScriptBytes: number;
   firstScreenScripts: string[];
   flings: FlingSample[];
@@ -60,7 +61,7 @@ function lastImageRead(requests: readonly ObservedRequest[]): ObservedRequest {
   return reads.reduce((latest, request) => (request.end > latest.end ? request : latest));
 }
 
-async function measureStart(bench: BenchPage, url: URL, subject: Subject): Promise<{ sample: StartSample; image: ObservedRequest }> {
+async function measureStart(bench: BenchPage, url: URL, subject: Subject): Promise<{ sample: StartSample; paint: Paint }> {
   bench.network.clear();
   await bench.page.goto(url.href, { waitUntil: 'commit' });
   const paint = await waitForPaints(bench.page, 1);
@@ -70,7 +71,19 @@ async function measureStart(bench: BenchPage, url: URL, subject: Subject): Promi
     requests.filter((request) => request.end <= image.end),
     subject.files,
   ).map(({ step, request }) => `${step}: ${shortName(request.url)}`);
-  return { sample: { ms: paint.time, chain }, image };
+  return { sample: { ms: paint.time, chain }, paint };
+}
+
+/** The scripts the page asked for before `time`, on its own clock. */
+function scriptsAskedForBefore(page: Page, time: number): Promise<string[]> {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime <= before)
+        .map((entry) => entry.name),
+    time,
+  );
 }
 
 async function scriptBytes(subject: Subject, urls: readonly string[]): Promise<number> {
@@ -112,11 +125,9 @@ async function flingOnce(bench: BenchPage, subject: Subject): Promise<FlingSampl
 async function measurePage(bench: BenchPage, serverUrl: string, subject: Subject): Promise<PageRun> {
   const url = new URL(subject.path, serverUrl);
   const first = await measureStart(bench, url, subject);
-  const startRequests = bench.network.requests();
-  const scripts = startRequests
-    .filter((request) => request.type === 'Script' && request.end <= first.image.end)
-    .map((request) => request.url);
-  const dayFileRead = startRequests.find((request) => isDayFileRead(request.url));
+  // Asked for before the frame that drew today's image began: work done after that frame cannot delay it.
+  const scripts = await scriptsAskedForBefore(bench.page, first.paint.frame);
+  const dayFileRead = bench.network.requests().find((request) => isDayFileRead(request.url));
   if (!dayFileRead) throw new Error(`The ${subject.name} read no day file`);
   const firstScreenScriptBytes = await scriptBytes(subject, scripts);
   // A later start finds the page installed by its service worker, as a returning user does.

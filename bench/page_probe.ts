@@ -1,8 +1,9 @@
 /**
  * Runs in the page before any of its scripts (an init script). It records:
  * - when each image made from an object URL was painted: its `load`, then the next frame,
- *   then a task posted from that frame, which runs once the frame has been presented (an
- *   image element given a new address is watched again);
+ *   then a task posted from that frame, which runs once the frame has been presented, and
+ *   the start of that frame, before which the page's work for it was done (an image element
+ *   given a new address is watched again);
  * - the object URLs made and revoked, so the ones still alive can be counted;
  * - the event timing entries of every interaction (the input of interaction to next paint);
  * - every touchend, where a fling ends: its time (when the touch ended) and when the page
@@ -10,7 +11,7 @@
  */
 export function installPageProbe(): void {
   interface Probe {
-    paints: { alt: string; time: number }[];
+    paints: { alt: string; time: number; frame: number }[];
     aliveUrls: string[];
     createdUrls: number;
     interactions: Record<string, { name: string; duration: number }>;
@@ -38,8 +39,9 @@ export function installPageProbe(): void {
   const watchedSource = new WeakMap<HTMLImageElement, string>();
   const recordPaint = (image: HTMLImageElement) => {
     requestAnimationFrame(() => {
+      const frame = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.paints.push({ alt: image.alt, time: performance.now() });
+      channel.port1.onmessage = () => probe.paints.push({ alt: image.alt, time: performance.now(), frame });
       channel.port2.postMessage(null);
     });
   };

@@ -116,7 +116,7 @@ function scriptRow(app: readonly AppRun[], reference: readonly PageRun[], allChu
     differenceShown: true,
     goal: '≤ 100 KB',
     met: median(samples) <= 100,
-    note: `every script fetched before today's image: ${app[0].firstScreenScripts.join(', ')}; all chunks of the build: ${(allChunksBytes / KB).toFixed(0)} KB`,
+    note: `every script asked for before today's image was painted: ${app[0].firstScreenScripts.join(', ')}; all chunks of the build: ${(allChunksBytes / KB).toFixed(0)} KB`,
   });
 }
 

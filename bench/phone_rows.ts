@@ -41,7 +41,7 @@ function startRow(
 
 function repeatedNote(app: readonly FlingSample[], reference: readonly FlingSample[]): string {
   const repeated = (flings: readonly FlingSample[]) => flings.reduce((sum, fling) => sum + fling.repeated, 0);
-  return `flung again because the page took no fling: app ${repeated(app)} times in ${app.length} flings, plain page ${repeated(reference)} in ${reference.length}`;
+  return `flings not taken, so flung again: app ${repeated(app)} besides its ${app.length}, plain page ${repeated(reference)} besides its ${reference.length}`;
 }
 
 /** The chain's floor: every read in sequence costs at least the added latency. */

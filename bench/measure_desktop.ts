@@ -15,7 +15,7 @@ export interface CalendarSample {
   firstFrameMs: number;
   /** Whether that first frame showed the calendar screen (its title on screen). */
   firstFrameShowsCalendar: boolean;
-  /** Whether it showed the current month as well. */
+  /** Whether it showed the current month as well, where the calendar opens. */
   firstFrameShowsCurrentMonth: boolean;
 }
 

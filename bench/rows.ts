@@ -28,10 +28,11 @@ export function calendarRows(desktop: readonly CalendarSample[], phone: readonly
       samples: firstFrame,
       reference: median(phone.map((sample) => sample.emptyFrameMs)),
       referenceIs: 'the same frame without the tap, at 4×',
-      goal: '≤ 50 ms, showing the calendar',
-      met: median(firstFrame) <= 50 && phone.every((sample) => sample.firstFrameShowsCalendar),
+      goal: '≤ 50 ms, showing the current month',
+      met: median(firstFrame) <= 50 && phone.every((sample) => sample.firstFrameShowsCurrentMonth),
       note:
-        `the tap at the start of a frame, to the end of that frame's rendering, at 4×; it showed the calendar in ` +
+        `the tap at the start of a frame, to the end of that frame's rendering, at 4×; the calendar opens on the current ` +
+        `month, so a first frame without it is not yet the calendar's; it showed the calendar screen in ` +
         `${count(phone, (sample) => sample.firstFrameShowsCalendar)} runs and the current month in ` +
         `${count(phone, (sample) => sample.firstFrameShowsCurrentMonth)}; current month drawn after ${median(phone.map((sample) => sample.ms)).toFixed(0)} ms (median) at 4×`,
     }),

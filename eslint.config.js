@@ -36,6 +36,12 @@ export default tseslint.config(
     },
   },
   {
+    // The bench's plain page and its service worker: scripts served as they are, without a build.
+    files: ['bench/reference/**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2023, sourceType: 'script', globals: { ...globals.browser, ...globals.serviceworker } },
+  },
+  {
     // Playwright fixtures call their `use` callback, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

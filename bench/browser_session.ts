@@ -1,5 +1,6 @@
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import type { ObservedRequest } from './network_chain';
+import type { TimedRead, TouchEnd } from './fling_timing';
+import { isStoreRead, type ObservedRequest } from './network_chain';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { installPageProbe } from './page_probe';
 
@@ -22,13 +23,17 @@ export interface Profile {
 export const PHONE: Profile = { cpuSlowdown: 4, latencyMs: 150 };
 export const DESKTOP: Profile = { cpuSlowdown: 1, latencyMs: 0 };
 
+/** A request of the recorder: its resource type and the headers the page gave it, besides its times. */
+export type RecordedRequest = ObservedRequest & { type: string; headers: Record<string, string> };
+
 /** Records every request of one page from the DevTools network events. */
 export class NetworkRecorder {
-  private readonly byId = new Map<string, ObservedRequest & { type: string }>();
+  private readonly byId = new Map<string, RecordedRequest>();
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (event) => {
-      this.byId.set(event.requestId, { url: event.request.url, type: event.type ?? '', start: event.timestamp, end: Infinity, local: false });
+      const { url, headers } = event.request;
+      this.byId.set(event.requestId, { url, headers, type: event.type ?? '', start: event.timestamp, end: Infinity, local: false });
     });
     cdp.on('Network.requestServedFromCache', (event) => {
       const request = this.byId.get(event.requestId);
@@ -49,7 +54,7 @@ export class NetworkRecorder {
     });
   }
 
-  requests(): (ObservedRequest & { type: string })[] {
+  requests(): RecordedRequest[] {
     return [...this.byId.values()];
   }
 
@@ -88,12 +93,19 @@ export async function openPage(browser: Browser, profile: Profile): Promise<Benc
   return { context, page, cdp, network };
 }
 
+/** An image painted: when the frame that drew it was presented, and when that frame began. */
+export interface Paint {
+  alt: string;
+  time: number;
+  frame: number;
+}
+
 export interface ProbeState {
-  paints: { alt: string; time: number }[];
+  paints: Paint[];
   aliveUrls: string[];
   createdUrls: number;
   interactions: Record<string, { name: string; duration: number }>;
-  lastGestureEnd: number;
+  touchEnds: TouchEnd[];
 }
 
 export function readProbe(page: Page): Promise<ProbeState> {
@@ -101,7 +113,7 @@ export function readProbe(page: Page): Promise<ProbeState> {
 }
 
 /** Waits until the probe has seen `count` image paints; returns the last one. */
-export async function waitForPaints(page: Page, count: number, timeoutMs = 30_000): Promise<{ alt: string; time: number }> {
+export async function waitForPaints(page: Page, count: number, timeoutMs = 30_000): Promise<Paint> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const { paints } = await readProbe(page);
@@ -111,17 +123,34 @@ export async function waitForPaints(page: Page, count: number, timeoutMs = 30_00
   }
 }
 
+/** The store reads the page has made since its resource timings were last cleared, on the page's clock. */
+export function storeReadTimings(page: Page): Promise<TimedRead[]> {
+  return page
+    .evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name,
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+    )
+    .then((timings) => timings.filter((timing) => isStoreRead(timing.url)));
+}
+
+export function clearResourceTimings(page: Page): Promise<void> {
+  return page.evaluate(() => performance.clearResourceTimings());
+}
+
 export const GESTURE_AREA = '[data-testid="home-gesture-area"]';
 
 /**
- * A fling towards the left over the home image: touch events the gesture layer takes as a
- * fling. Each dispatch waits for the page to handle it, so under a CPU slowdown the gesture
- * itself would take a while: the moves run at full speed, and the slowdown is put back before
- * the touch ends, where the fling is recognised and the day change starts.
+ * A fling towards the left over `area`: touch events a gesture layer takes as a swipe. Each
+ * dispatch waits for the page to handle it, so under a CPU slowdown the moves would come too
+ * slowly to be a fling: they run at full speed, and the slowdown is put back before the touch
+ * ends, where the fling is recognised and the day change starts.
  */
-export async function flingLeft(bench: BenchPage, cpuSlowdown: number): Promise<void> {
-  const box = await bench.page.locator(`${GESTURE_AREA}:visible`).boundingBox();
-  if (!box) throw new Error('The home gesture area has no box');
+export async function flingLeft(bench: BenchPage, area: string, cpuSlowdown: number): Promise<void> {
+  const box = await bench.page.locator(`${area}:visible`).boundingBox();
+  if (!box) throw new Error(`The flung element ${area} has no box`);
   const y = box.y + box.height / 2;
   const startX = box.x + box.width * 0.85;
   const endX = box.x + box.width * 0.1;

@@ -5,66 +5,24 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/standalone';
 import { launchChromium, PHONE } from './browser_session';
-import { imageDecodeRun, type ImageDecodeSample, type ShowingWay } from './image_decode';
+import { imageDecodeRun } from './image_decode';
+import { imageDecodeRow } from './image_decode_rows';
 import { calendarRun, memoryRun, type CalendarSample, type MemorySample } from './measure_desktop';
-import { phoneRun, type PhoneRun } from './measure_phone';
-import {
-  buildNameSearchModule,
-  nameSearchRun,
-  SEARCH_INDEX_ENTRIES,
-  SEARCH_KEYSTROKES,
-  syntheticIndex,
-  type KeystrokeTime,
-  type NameSearchSample,
-} from './name_search';
-import { summarize } from './stats';
+import { appRun, referenceRun, type AppRun, type PageRun } from './measure_phone';
+import { buildNameSearchModule, nameSearchRun, syntheticIndex, type NameSearchSample } from './name_search';
+import { nameSearchRows } from './name_search_rows';
+import { phoneRows } from './phone_rows';
+import { calendarRows, memoryRows, textCleaningRows } from './rows';
+import { benchSettings } from './settings';
+import { appSubject, REFERENCE_DIR, REFERENCE_PATH, referenceSubject } from './subjects';
+import { tableText } from './table';
 import { benchTextCleaning } from './text_cleaning';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
-// BENCH_STATIC_DIR measures an app built elsewhere (an earlier version, say) instead of building this one.
-const staticDir = process.env.BENCH_STATIC_DIR ?? path.join(repoRoot, 'dist');
-const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const settings = benchSettings(process.env);
+const staticDir = settings.staticDir ?? path.join(repoRoot, 'dist');
 const DAY_CHANGES = 200;
-const KB = 1024;
-const MB = 1024 * 1024;
-
-interface Row {
-  measurement: string;
-  unit: string;
-  median: number;
-  min: number;
-  max: number;
-  /** The figure of the same run the measurement is compared with. */
-  reference: number | null;
-  referenceIs: string;
-  ratio: number | null;
-  goal: string;
-  met: boolean | null;
-  note?: string;
-}
-
-function row(fields: Omit<Row, 'median' | 'min' | 'max' | 'ratio'> & { samples: number[] }): Row {
-  const { samples, ...rest } = fields;
-  const { median, min, max } = summarize(samples);
-  const ratio = rest.reference ? median / rest.reference : null;
-  return { ...rest, median, min, max, ratio };
-}
-
-function startRow(name: string, runs: PhoneRun[], pick: (run: PhoneRun) => PhoneRun['firstStart']): Row {
-  const samples = runs.map((run) => pick(run).ms);
-  const floor = summarize(runs.map((run) => pick(run).chain.length * PHONE.latencyMs)).median;
-  const median = summarize(samples).median;
-  return row({
-    measurement: name,
-    unit: 'ms',
-    samples,
-    reference: floor,
-    referenceIs: 'floor: sequential round trips × 150 ms',
-    goal: '≤ floor + 250 ms',
-    met: median - floor <= 250,
-    note: `${median - floor >= 0 ? '+' : ''}${(median - floor).toFixed(0)} ms over the floor; chain: ${pick(runs[0]).chain.join(' → ')}`,
-  });
-}
+const MEMORY_RUNS = 3;
 
 async function totalChunkBytes(): Promise<number> {
   const assets = path.join(staticDir, 'assets');
@@ -75,186 +33,8 @@ async function totalChunkBytes(): Promise<number> {
   return total;
 }
 
-function phoneRows(runs: PhoneRun[], totalBytes: number): Row[] {
-  const flings = runs.flatMap((run) => run.flingMs);
-  const flingMedian = summarize(flings).median;
-  const firstScreen = runs.map((run) => run.firstScreenScriptBytes / KB);
-  const taps = runs.map((run) => Math.max(...run.taps.map((tap) => tap.ms)));
-  const worstTaps = runs[0].taps.filter((tap) => tap.ms > 0).map((tap) => `${tap.tap} ${tap.ms.toFixed(0)}`);
-  return [
-    startRow("today's image, first start (phone)", runs, (run) => run.firstStart),
-    startRow("today's image, start within the configuration's hour (phone)", runs, (run) => run.warmStart),
-    row({
-      measurement: "fling to the next saint's image (phone)",
-      unit: 'ms',
-      samples: flings,
-      reference: 2 * PHONE.latencyMs,
-      referenceIs: 'two requests × 150 ms',
-      goal: '≤ reference + 50 ms',
-      met: flingMedian <= 2 * PHONE.latencyMs + 50,
-      note: `store reads per fling: ${[...new Set(runs.flatMap((run) => run.flingRequests))].join(', ')}`,
-    }),
-    row({
-      measurement: 'JavaScript of the first screen (gzip)',
-      unit: 'KB',
-      samples: firstScreen,
-      reference: totalBytes / KB,
-      referenceIs: 'all chunks (gzip)',
-      goal: '≤ 150 KB',
-      met: summarize(firstScreen).median <= 150,
-      note: runs[0].firstScreenScripts.join(', '),
-    }),
-    row({
-      measurement: 'taps: interaction to next paint, worst of each run (phone)',
-      unit: 'ms',
-      samples: taps,
-      reference: null,
-      referenceIs: '—',
-      goal: '≤ 100 ms',
-      met: summarize(taps).median <= 100,
-      note: `${runs[0].taps.length} taps a run; entries over 16 ms in run 1: ${worstTaps.join('; ') || 'none'}`,
-    }),
-  ];
-}
-
-function calendarRowOf(samples: CalendarSample[]): Row {
-  const ms = samples.map((sample) => sample.ms);
-  return row({
-    measurement: 'calendar tab: tap to current month drawn (31 Dec, 24 months)',
-    unit: 'ms',
-    samples: ms,
-    reference: summarize(samples.map((sample) => sample.emptyFrameMs)).median,
-    referenceIs: 'the same frame without the tap',
-    goal: '< 16 ms',
-    met: summarize(ms).median < 16 && samples.every((sample) => sample.currentMonthShown),
-    note: `current month on screen in ${samples.filter((sample) => sample.currentMonthShown).length}/${samples.length} runs, after ${samples.map((sample) => sample.frames).join(', ')} frames`,
-  });
-}
-
-function memoryRows(samples: MemorySample[]): Row[] {
-  const growth = samples.map((sample) => (sample.heapAfterBytes - sample.heapBeforeBytes) / MB);
-  const leaked = samples.map((sample) => sample.aliveUrlsNotShown);
-  return [
-    row({
-      measurement: `memory: heap growth after ${DAY_CHANGES} day changes and GC`,
-      unit: 'MB',
-      samples: growth,
-      reference: summarize(samples.map((sample) => sample.heapBeforeBytes / MB)).median,
-      referenceIs: 'heap after the first day change',
-      goal: '≤ 2 MB',
-      met: summarize(growth).median <= 2,
-    }),
-    row({
-      measurement: `memory: object URLs alive after ${DAY_CHANGES} day changes, not shown`,
-      unit: 'count',
-      samples: leaked,
-      reference: null,
-      referenceIs: '—',
-      goal: '0',
-      met: Math.max(...leaked) === 0,
-      note: `alive = made and not revoked; alive in all: ${samples.map((sample) => sample.aliveUrls).join(', ')} (the image on screen holds one)`,
-    }),
-  ];
-}
-
-function imageDecodeRow(samples: ImageDecodeSample[], imageBytes: number): Row {
-  const of = (way: ShowingWay) => samples.filter((sample) => sample.way === way).map((sample) => sample.longestBlockMs);
-  const decoded = of('decoded first');
-  const inserted = of('inserted');
-  const bitmap = summarize(of('image bitmap'));
-  const runs = (samples: number[]) => samples.map((ms) => ms.toFixed(0)).join(', ');
-  // A plain <img> holds the main thread in some runs only, so the worst run is the one to compare with.
-  return row({
-    measurement: 'a 25-megapixel JPEG put on screen, decoded first: longest main-thread block',
-    unit: 'ms',
-    samples: decoded,
-    reference: Math.max(...inserted),
-    referenceIs: 'the worst run of the same image inserted as a plain <img>',
-    goal: '< 50 ms in every run (no long task)',
-    met: Math.max(...decoded) < 50,
-    note: `plain <img>, each run: ${runs(inserted)} ms; createImageBitmap into a canvas: median ${bitmap.median.toFixed(0)} ms (${bitmap.min.toFixed(0)}–${bitmap.max.toFixed(0)}); the image is progressive, ${(imageBytes / MB).toFixed(1)} MB`,
-  });
-}
-
-async function textCleaningRows(): Promise<Row[]> {
-  return (await benchTextCleaning()).map((result) => {
-    const descriptions = result.name.startsWith('descriptions');
-    return {
-      measurement: `text cleaning: ${result.name}`,
-      unit: 'ms',
-      median: result.medianMs,
-      min: result.minMs,
-      max: result.maxMs,
-      reference: result.referenceMedianMs,
-      referenceIs: result.referenceIs,
-      ratio: result.ratio,
-      goal: descriptions ? 'ratio ≤ 0.67 (1.5× faster)' : 'ratio ≤ 5',
-      met: descriptions ? result.ratio <= 1 / 1.5 : result.ratio <= 5,
-    };
-  });
-}
-
-const worstKeystroke = (times: readonly KeystrokeTime[]) => Math.max(...times.map((time) => time.ms));
-
-function nameSearchRows(samples: NameSearchSample[], index: { bytes: number; gzipBytes: number }): Row[] {
-  const worst = samples.map((sample) => worstKeystroke(sample.keystrokes));
-  const perKeystroke = SEARCH_KEYSTROKES.map((query, position) => {
-    const { median } = summarize(samples.map((sample) => sample.keystrokes[position].ms));
-    return `"${query}" ${median.toFixed(1)} (${samples[0].keystrokes[position].results})`;
-  });
-  const prepare = summarize(samples.map((sample) => sample.prepareMs)).median;
-  return [
-    row({
-      measurement: `name search: matching a keystroke, worst of each run (phone, ${SEARCH_INDEX_ENTRIES} names)`,
-      unit: 'ms',
-      samples: worst,
-      reference: summarize(samples.map((sample) => worstKeystroke(sample.reference))).median,
-      referenceIs: 'Array.filter with includes over the lower-cased names, worst keystroke',
-      goal: '≤ 16 ms per keystroke at 4×',
-      met: summarize(worst).median <= 16,
-      note: `median ms (results) per keystroke: ${perKeystroke.join(', ')}; the index prepared once in ${prepare.toFixed(0)} ms`,
-    }),
-    row({
-      measurement: `names index: ${SEARCH_INDEX_ENTRIES} synthetic entries`,
-      unit: 'KB',
-      samples: [index.bytes / KB],
-      reference: index.gzipBytes / KB,
-      referenceIs: 'the same index, gzip',
-      goal: '≤ 1024 KB (a tenth of the read limit)',
-      met: index.bytes <= MB,
-    }),
-  ];
-}
-
-const figure = (value: number | null) => (value === null ? '—' : value >= 100 ? value.toFixed(0) : value.toFixed(2));
-
-function printTable(rows: Row[]): void {
-  const header = ['measurement', 'unit', 'median', 'min', 'max', 'reference', 'ratio', 'goal', 'met?'];
-  const lines = rows.map((r) => [
-    r.measurement,
-    r.unit,
-    figure(r.median),
-    figure(r.min),
-    figure(r.max),
-    figure(r.reference),
-    figure(r.ratio),
-    r.goal,
-    r.met === null ? '—' : r.met ? 'yes' : 'NO',
-  ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
-  const format = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join(' │ ');
-  console.log(format(header));
-  console.log(widths.map((width) => '─'.repeat(width)).join('─┼─'));
-  for (const line of lines) console.log(format(line));
-  console.log('');
-  for (const r of rows) {
-    if (r.note) console.log(`${r.measurement}: ${r.note}`);
-  }
-  console.log(`References: ${rows.map((r) => `${r.measurement} ← ${r.referenceIs}`).join('; ')}`);
-}
-
 async function main(): Promise<void> {
-  if (process.env.BENCH_STATIC_DIR === undefined) {
+  if (settings.staticDir === undefined) {
     console.log('Building the app…');
     execFileSync(path.join(repoRoot, 'node_modules', '.bin', 'vite'), ['build', '--bypass-lock', '--logLevel', 'error'], {
       cwd: repoRoot,
@@ -264,7 +44,7 @@ async function main(): Promise<void> {
   const nameSearchModule = await buildNameSearchModule(repoRoot);
   const namesIndex = syntheticIndex();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'festivia-bench-'));
-  const server = await startServer({ staticDir, dataDir, faults: true, port: 0 });
+  const server = await startServer({ staticDir, dataDir, faults: true, port: settings.port, mounts: { [REFERENCE_PATH]: REFERENCE_DIR } });
   const browser = await launchChromium();
   try {
     // No rewarded ad covers the screen in the middle of the taps.
@@ -273,35 +53,42 @@ async function main(): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ readyOtherwise: false }),
     });
-    const phoneRuns: PhoneRun[] = [];
+    const app = appSubject(staticDir);
+    const appRuns: AppRun[] = [];
+    const referenceRuns: PageRun[] = [];
     const calendarSamples: CalendarSample[] = [];
+    const phoneCalendarSamples: CalendarSample[] = [];
     const memorySamples: MemorySample[] = [];
     const nameSearchSamples: NameSearchSample[] = [];
     const lastDay = new Date(new Date().getFullYear(), 11, 31, 10);
     const saintJoseph = new Date(new Date().getFullYear(), 2, 19, 10);
-    for (let run = 1; run <= RUNS; run++) {
-      console.log(`Run ${run} of ${RUNS}…`);
-      phoneRuns.push(await phoneRun(browser, server.url, staticDir));
+    for (let run = 1; run <= settings.runs; run++) {
+      console.log(`Run ${run} of ${settings.runs} (on ${server.url})…`);
+      // The app and the plain page one after the other, so that both meet the same load on the machine.
+      appRuns.push(await appRun(browser, server.url, app));
+      referenceRuns.push(await referenceRun(browser, server.url, referenceSubject));
       calendarSamples.push(await calendarRun(browser, server.url, lastDay));
-      if (run <= 3) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
+      phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
+      if (run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
       nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
     }
     console.log('Showing a large image three ways…');
-    const imageDecode = await imageDecodeRun(browser, RUNS);
+    const imageDecode = await imageDecodeRun(browser, settings.runs);
     const rows = [
-      ...phoneRows(phoneRuns, await totalChunkBytes()),
-      ...(await textCleaningRows()),
-      calendarRowOf(calendarSamples),
-      ...memoryRows(memorySamples),
+      ...phoneRows(appRuns, referenceRuns, await totalChunkBytes()),
+      ...textCleaningRows(await benchTextCleaning()),
+      ...calendarRows(calendarSamples, phoneCalendarSamples),
+      ...memoryRows(memorySamples, DAY_CHANGES),
       ...nameSearchRows(nameSearchSamples, namesIndex),
       imageDecodeRow(imageDecode.samples, imageDecode.imageBytes),
     ];
     console.log('');
-    printTable(rows);
+    console.log(tableText(rows));
     const resultsDir = path.join(repoRoot, 'bench', 'results');
     await mkdir(resultsDir, { recursive: true });
     const file = path.join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    await writeFile(file, JSON.stringify({ runs: RUNS, rows, raw: { phoneRuns, calendarSamples, memorySamples, nameSearchSamples, imageDecode } }, null, 2));
+    const raw = { appRuns, referenceRuns, calendarSamples, phoneCalendarSamples, memorySamples, nameSearchSamples, imageDecode };
+    await writeFile(file, JSON.stringify({ runs: settings.runs, rows, raw }, null, 2));
     console.log(`\nWritten to ${path.relative(repoRoot, file)}`);
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { DESKTOP, GESTURE_AREA, openPage, readProbe, waitForPaints } from './browser_session';
+import { DESKTOP, GESTURE_AREA, openPage, readProbe, waitForPaints, type Profile } from './browser_session';
 import { isDayFileRead } from './network_chain';
 
 export interface CalendarSample {
@@ -11,11 +11,17 @@ export interface CalendarSample {
   currentMonthShown: boolean;
   /** Frames from the tap to the current month on screen. */
   frames: number;
+  /** From the tap to the end of the first frame drawn after it. */
+  firstFrameMs: number;
+  /** Whether that first frame showed the calendar screen (its title on screen). */
+  firstFrameShowsCalendar: boolean;
+  /** Whether it showed the current month as well, where the calendar opens. */
+  firstFrameShowsCurrentMonth: boolean;
 }
 
 /** One start with the clock on 31 December, then the tap on "Calendario" once its code is in. */
-export async function calendarRun(browser: Browser, url: string, now: Date): Promise<CalendarSample> {
-  const bench = await openPage(browser, { ...DESKTOP, fixedTime: now });
+export async function calendarRun(browser: Browser, url: string, now: Date, profile: Profile = DESKTOP): Promise<CalendarSample> {
+  const bench = await openPage(browser, { ...profile, fixedTime: now });
   try {
     await bench.page.goto(url);
     await waitForPaints(bench.page, 1);
@@ -26,10 +32,13 @@ export async function calendarRun(browser: Browser, url: string, now: Date): Pro
         element.textContent?.includes('Calendario'),
       );
       if (!tab) throw new Error('No "Calendario" tab');
-      const titleShown = () => {
-        const box = document.querySelector(`[data-month="${currentMonth}"] h2`)?.getBoundingClientRect();
+      const onScreen = (element: Element | null | undefined) => {
+        const box = element?.getBoundingClientRect();
         return box !== undefined && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
       };
+      const titleShown = () => onScreen(document.querySelector(`[data-month="${currentMonth}"] h2`));
+      const calendarShown = () =>
+        Array.from(document.querySelectorAll('h1')).some((heading) => heading.textContent === 'Seleziona un giorno' && onScreen(heading));
       // Ends after the rendering work of the frame in which it is called.
       const afterFrame = () =>
         new Promise<void>((resolve) =>
@@ -39,23 +48,31 @@ export async function calendarRun(browser: Browser, url: string, now: Date): Pro
             channel.port2.postMessage(null);
           }),
         );
+      // A task posted now runs once the rendering of the current frame is done.
+      const afterThisFrame = () =>
+        new Promise<number>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
       // Both timings start at the beginning of a frame.
       const startOfFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
       const emptyStart = await startOfFrame();
-      await new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-      const emptyFrameMs = performance.now() - emptyStart;
+      const emptyFrameMs = (await afterThisFrame()) - emptyStart;
       const start = await startOfFrame();
       tab.click();
+      // The tap lands at the start of a frame, so the frame that follows it is the first to draw its result.
+      const firstFrame = afterThisFrame().then((end) => ({
+        firstFrameMs: end - start,
+        firstFrameShowsCalendar: calendarShown(),
+        firstFrameShowsCurrentMonth: titleShown(),
+      }));
       let frames = 0;
       do {
         await afterFrame();
         frames += 1;
       } while (!titleShown() && frames < 10);
-      return { ms: performance.now() - start, emptyFrameMs, currentMonthShown: titleShown(), frames };
+      return { ms: performance.now() - start, emptyFrameMs, currentMonthShown: titleShown(), frames, ...(await firstFrame) };
     }, month);
   } finally {
     await bench.context.close();

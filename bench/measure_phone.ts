@@ -1,9 +1,21 @@
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
-import { flingLeft, openPage, PHONE, readProbe, waitForPaints, type BenchPage } from './browser_session';
-import { isImageRead, isStoreRead, objectRead, requiredStartChain, type ObservedRequest } from './network_chain';
+import type { Browser, Page } from 'playwright-core';
+import {
+  clearResourceTimings,
+  flingLeft,
+  openPage,
+  PHONE,
+  readProbe,
+  storeReadTimings,
+  waitForPaints,
+  type BenchPage,
+  type Paint,
+} from './browser_session';
+import { flingTiming, type FlingTiming } from './fling_timing';
+import { isDayFileRead, isImageRead, isStoreRead, objectRead, requiredStartChain, type ObservedRequest } from './network_chain';
+import { installLauncherStub } from './page_probe';
+import type { Subject } from './subjects';
 
 export interface StartSample {
   /** From navigation to today's image painted. */
@@ -12,19 +24,32 @@ export interface StartSample {
   chain: string[];
 }
 
-export interface PhoneRun {
+export interface FlingSample extends FlingTiming {
+  /** Flings the page did not take before the one it took. */
+  repeated: number;
+}
+
+export interface PageRun {
   firstStart: StartSample;
   warmStart: StartSample;
-  /** Gzip bytes of the scripts that arrived before today's image, on a first start. */
+  /** Gzip bytes of the scripts asked for before today's image was painted, on a first start. */
   firstScreenScriptBytes: number;
   firstScreenScripts: string[];
-  /** From the end of each fling to the next saint's image painted. */
-  flingMs: number[];
-  /** Round trips each fling made before its image. */
-  flingRequests: number[];
+  flings: FlingSample[];
+  /** The headers the page gave its first day-file read. */
+  storeReadHeaders: Record<string, string>;
+}
+
+export interface AppRun extends PageRun {
   /** The longest interaction to next paint of each tap, by what was tapped. */
   taps: { tap: string; ms: number }[];
 }
+
+const FLINGS = 2;
+/** A page that has not started a read this long after the touch ended did not take the fling. */
+const FLING_TAKEN_WITHIN_MS = 2000;
+/** A page that takes none of this many flings is broken, and the run stops. */
+const MOST_FLINGS = 20;
 
 function shortName(url: string): string {
   return objectRead(url) ?? new URL(url).pathname;
@@ -36,70 +61,144 @@ function lastImageRead(requests: readonly ObservedRequest[]): ObservedRequest {
   return reads.reduce((latest, request) => (request.end > latest.end ? request : latest));
 }
 
-async function measureStart(bench: BenchPage, url: string): Promise<{ sample: StartSample; image: ObservedRequest }> {
+async function measureStart(bench: BenchPage, url: URL, subject: Subject): Promise<{ sample: StartSample; paint: Paint }> {
   bench.network.clear();
-  await bench.page.goto(url, { waitUntil: 'commit' });
+  await bench.page.goto(url.href, { waitUntil: 'commit' });
   const paint = await waitForPaints(bench.page, 1);
   const requests = bench.network.requests();
   const image = lastImageRead(requests);
-  const chain = requiredStartChain(requests.filter((request) => request.end <= image.end)).map(
-    ({ step, request }) => `${step}: ${shortName(request.url)}`,
-  );
-  return { sample: { ms: paint.time, chain }, image };
+  const chain = requiredStartChain(
+    requests.filter((request) => request.end <= image.end),
+    subject.files,
+  ).map(({ step, request }) => `${step}: ${shortName(request.url)}`);
+  return { sample: { ms: paint.time, chain }, paint };
 }
 
-async function scriptBytes(staticDir: string, urls: readonly string[]): Promise<number> {
+/** The scripts the page asked for before `time`, on its own clock. */
+function scriptsAskedForBefore(page: Page, time: number): Promise<string[]> {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime <= before)
+        .map((entry) => entry.name),
+    time,
+  );
+}
+
+async function scriptBytes(subject: Subject, urls: readonly string[]): Promise<number> {
   let total = 0;
-  for (const url of urls) total += gzipSync(await readFile(path.join(staticDir, new URL(url).pathname))).length;
+  for (const url of urls) total += gzipSync(await readFile(subject.scriptFile(new URL(url).pathname))).length;
   return total;
 }
 
-async function flingOnce(bench: BenchPage): Promise<{ ms: number; requests: number }> {
+async function storeReadSeenWithin(bench: BenchPage, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (bench.network.requests().some((request) => isStoreRead(request.url))) return true;
+    await bench.page.waitForTimeout(10);
+  }
+  return false;
+}
+
+/** Flings until the page takes a fling (starts a store read), then times the day change from the page's own records. */
+async function flingOnce(bench: BenchPage, subject: Subject): Promise<FlingSample> {
   const before = (await readProbe(bench.page)).paints.length;
+  await clearResourceTimings(bench.page);
   bench.network.clear();
-  await flingLeft(bench, PHONE.cpuSlowdown);
+  let repeated = 0;
+  for (;;) {
+    await flingLeft(bench, subject.flingArea, PHONE.cpuSlowdown);
+    if (await storeReadSeenWithin(bench, FLING_TAKEN_WITHIN_MS)) break;
+    repeated += 1;
+    if (repeated === MOST_FLINGS) throw new Error(`The ${subject.name} took none of ${MOST_FLINGS} flings`);
+  }
   const paint = await waitForPaints(bench.page, before + 1);
-  const { lastGestureEnd } = await readProbe(bench.page);
-  const reads = bench.network.requests().filter((request) => isStoreRead(request.url));
-  return { ms: paint.time - lastGestureEnd, requests: reads.length };
+  const { touchEnds } = await readProbe(bench.page);
+  return { ...flingTiming(touchEnds, await storeReadTimings(bench.page), paint.time), repeated };
+}
+
+/**
+ * A first start on empty storage, a second start in the same context once the page's service
+ * worker has installed it (the configuration fetched less than an hour ago), then the flings.
+ */
+async function measurePage(bench: BenchPage, serverUrl: string, subject: Subject): Promise<PageRun> {
+  const url = new URL(subject.path, serverUrl);
+  const first = await measureStart(bench, url, subject);
+  // Asked for before the frame that drew today's image began: work done after that frame cannot delay it.
+  const scripts = await scriptsAskedForBefore(bench.page, first.paint.frame);
+  const dayFileRead = bench.network.requests().find((request) => isDayFileRead(request.url));
+  if (!dayFileRead) throw new Error(`The ${subject.name} read no day file`);
+  const firstScreenScriptBytes = await scriptBytes(subject, scripts);
+  // A later start finds the page installed by its service worker, as a returning user does.
+  await bench.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const warm = await measureStart(bench, url, subject);
+  const flings: FlingSample[] = [];
+  for (let index = 0; index < FLINGS; index++) flings.push(await flingOnce(bench, subject));
+  return {
+    firstStart: first.sample,
+    warmStart: warm.sample,
+    firstScreenScriptBytes,
+    firstScreenScripts: scripts.map((script) => new URL(script).pathname),
+    flings,
+    storeReadHeaders: dayFileRead.headers,
+  };
+}
+
+interface Tap {
+  tap: string;
+  target: () => ReturnType<Page['locator']>;
+  done: () => Promise<unknown>;
+}
+
+function appTaps(page: Page): Tap[] {
+  const visible = (selector: string) => page.locator(`${selector}:visible`).first();
+  const shown = (locator: ReturnType<Page['locator']>) => () => locator.waitFor({ timeout: 5000 });
+  const homeArea = () => visible('[data-testid="home-gesture-area"]');
+  const detail = shown(page.getByRole('button', { name: 'Condividi agiografia' }));
+  const calendar = shown(page.getByRole('heading', { name: 'Seleziona un giorno' }));
+  const dayList = shown(page.locator('li:visible').first());
+  const back = () => page.getByRole('button', { name: 'Indietro' });
+  const themeRow = () => page.getByRole('button', { name: 'Tema scuro' });
+  const themeSwitch = (checked: boolean) => page.getByRole('switch', { name: 'Tema scuro', checked });
+  const launched = (count: number) => () =>
+    page.waitForFunction((opened) => (window as unknown as { __benchOpened: string[] }).__benchOpened.length >= opened, count, {
+      timeout: 5000,
+    });
+  return [
+    { tap: 'home image → detail', target: homeArea, done: detail },
+    { tap: 'detail back', target: back, done: shown(homeArea()) },
+    { tap: 'tab Calendario', target: () => page.getByRole('tab', { name: 'Calendario' }), done: calendar },
+    { tap: 'calendar day → day list', target: () => page.locator('[data-day]:visible:not([aria-disabled])').nth(20), done: dayList },
+    { tap: 'day list row → detail', target: () => page.locator('li:visible [role="button"]').first(), done: detail },
+    { tap: 'detail back', target: back, done: dayList },
+    { tap: 'day list back', target: back, done: calendar },
+    {
+      tap: 'tab Impostazioni',
+      target: () => page.getByRole('tab', { name: 'Impostazioni' }),
+      done: shown(page.getByRole('tab', { name: 'Impostazioni', selected: true })),
+    },
+    { tap: '"Tema scuro" row, never set → light', target: themeRow, done: shown(themeSwitch(false)) },
+    { tap: '"Tema scuro" row, light → dark', target: themeRow, done: shown(themeSwitch(true)) },
+    { tap: '"Tema scuro" switch, dark → light', target: () => themeSwitch(true), done: shown(themeSwitch(false)) },
+    { tap: '"Privacy policy"', target: () => page.getByRole('button', { name: 'Privacy policy' }), done: launched(1) },
+    { tap: '"Lascia una recensione"', target: () => page.getByRole('button', { name: 'Lascia una recensione' }), done: launched(2) },
+    { tap: 'tab Oggi', target: () => page.getByRole('tab', { name: 'Oggi' }), done: shown(homeArea()) },
+  ];
 }
 
 /** Taps through the flows of the app and takes the interaction timings the page recorded for them. */
-async function tapThroughFlows(bench: BenchPage): Promise<{ tap: string; ms: number }[]> {
-  const { page } = bench;
-  const visible = (selector: string) => page.locator(`${selector}:visible`).first();
-  const taps: { tap: string; done: () => Promise<void> }[] = [
-    { tap: 'home image → detail', done: () => page.getByRole('button', { name: 'Condividi agiografia' }).waitFor({ timeout: 5000 }) },
-    { tap: 'detail back', done: () => visible('[data-testid="home-gesture-area"]').waitFor({ timeout: 5000 }) },
-    { tap: 'tab Calendario', done: () => page.getByRole('heading', { name: 'Seleziona un giorno' }).waitFor({ timeout: 5000 }) },
-    { tap: 'calendar day → day list', done: () => page.locator('li:visible').first().waitFor({ timeout: 5000 }) },
-    { tap: 'day list row → detail', done: () => page.getByRole('button', { name: 'Condividi agiografia' }).waitFor({ timeout: 5000 }) },
-    { tap: 'detail back', done: () => page.locator('li:visible').first().waitFor({ timeout: 5000 }) },
-    { tap: 'day list back', done: () => page.getByRole('heading', { name: 'Seleziona un giorno' }).waitFor({ timeout: 5000 }) },
-    { tap: 'tab Impostazioni', done: () => page.getByRole('tab', { name: 'Impostazioni', selected: true }).waitFor({ timeout: 5000 }) },
-    { tap: 'tab Oggi', done: () => visible('[data-testid="home-gesture-area"]').waitFor({ timeout: 5000 }) },
-  ];
-  const targets = [
-    () => visible('[data-testid="home-gesture-area"]'),
-    () => page.getByRole('button', { name: 'Indietro' }),
-    () => page.getByRole('tab', { name: 'Calendario' }),
-    () => page.locator('[data-day]:visible:not([aria-disabled])').nth(20),
-    () => page.locator('li:visible [role="button"]').first(),
-    () => page.getByRole('button', { name: 'Indietro' }),
-    () => page.getByRole('button', { name: 'Indietro' }),
-    () => page.getByRole('tab', { name: 'Impostazioni' }),
-    () => page.getByRole('tab', { name: 'Oggi' }),
-  ];
+async function tapThroughFlows(page: Page): Promise<{ tap: string; ms: number }[]> {
   // A touch soon after a fling only stops the browser's fling animation and makes no click.
   await page.waitForTimeout(1500);
   const results: { tap: string; ms: number }[] = [];
-  for (const [index, { tap, done }] of taps.entries()) {
+  for (const { tap, target, done } of appTaps(page)) {
     const seen = new Set(Object.keys((await readProbe(page)).interactions));
-    await targets[index]().tap();
+    await target().tap();
     // Under load a tap can still land while the browser ends a fling, and make no click:
     // such a tap is tapped again rather than failing the whole run.
     await done().catch(async () => {
-      await targets[index]().tap();
+      await target().tap();
       await done();
     });
     // The event timing entry is delivered after the next paint.
@@ -111,40 +210,23 @@ async function tapThroughFlows(bench: BenchPage): Promise<{ tap: string; ms: num
   return results;
 }
 
-/**
- * One run of the phone profile: a first start on empty storage, a second start in the same
- * context once the service worker has installed the app (the configuration fetched less than
- * an hour ago), two flings, then the taps.
- */
-export async function phoneRun(browser: Browser, url: string, staticDir: string, flings = 2): Promise<PhoneRun> {
+/** One run of the app on the phone: starts and flings, then the taps, with the launcher opening nothing. */
+export async function appRun(browser: Browser, serverUrl: string, subject: Subject): Promise<AppRun> {
   const bench = await openPage(browser, PHONE);
   try {
-    const first = await measureStart(bench, url);
-    const scripts = bench.network
-      .requests()
-      .filter((request) => request.type === 'Script' && request.end <= first.image.end)
-      .map((request) => request.url);
-    const firstScreenScriptBytes = await scriptBytes(staticDir, scripts);
-    // A later start finds the app installed by its service worker, as a returning user does.
-    await bench.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const warm = await measureStart(bench, url);
-    const flingMs: number[] = [];
-    const flingRequests: number[] = [];
-    for (let index = 0; index < flings; index++) {
-      const fling = await flingOnce(bench);
-      flingMs.push(fling.ms);
-      flingRequests.push(fling.requests);
-    }
-    const taps = await tapThroughFlows(bench);
-    return {
-      firstStart: first.sample,
-      warmStart: warm.sample,
-      firstScreenScriptBytes,
-      firstScreenScripts: scripts.map((script) => new URL(script).pathname),
-      flingMs,
-      flingRequests,
-      taps,
-    };
+    await bench.context.addInitScript(installLauncherStub);
+    const run = await measurePage(bench, serverUrl, subject);
+    return { ...run, taps: await tapThroughFlows(bench.page) };
+  } finally {
+    await bench.context.close();
+  }
+}
+
+/** One run of the plain page on the phone: the same starts and flings as the app's. */
+export async function referenceRun(browser: Browser, serverUrl: string, subject: Subject): Promise<PageRun> {
+  const bench = await openPage(browser, PHONE);
+  try {
+    return await measurePage(bench, serverUrl, subject);
   } finally {
     await bench.context.close();
   }

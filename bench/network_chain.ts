@@ -13,7 +13,7 @@ export const isDayFileRead = (url: string): boolean => objectRead(url)?.startsWi
 
 export const isImageRead = (url: string): boolean => isStoreRead(url) && objectRead(url)?.endsWith('.jpg') === true;
 
-/** One request as the browser's network events saw it; times in seconds on one clock. */
+/** One request as the browser saw it; times on one clock. */
 export interface ObservedRequest {
   url: string;
   start: number;
@@ -22,26 +22,68 @@ export interface ObservedRequest {
   local: boolean;
 }
 
+/** The two files a page needs before it can read anything: its document and its entry script. */
+export interface PageFiles {
+  document: (pathname: string) => boolean;
+  entryScript: (pathname: string) => boolean;
+}
+
+export const APP_FILES: PageFiles = {
+  document: (pathname) => ['/', '/index.html'].includes(pathname),
+  entryScript: (pathname) => /^\/assets\/index-[\w-]+\.js$/.test(pathname),
+};
+
 /** What a start must wait for, one after the other, before today's image can be drawn. */
-const startSteps: { step: string; matches: (url: string) => boolean }[] = [
-  { step: 'document', matches: (url) => ['/', '/index.html'].includes(new URL(url).pathname) },
-  { step: 'entry script', matches: (url) => /^\/assets\/index-[\w-]+\.js$/.test(new URL(url).pathname) },
-  { step: 'remote configuration', matches: (url) => new URL(url).pathname === '/__backend/remote-config' },
-  { step: 'day file', matches: isDayFileRead },
-  { step: 'image', matches: isImageRead },
-];
+function startSteps(files: PageFiles): { step: string; matches: (url: string) => boolean }[] {
+  return [
+    { step: 'document', matches: (url) => files.document(new URL(url).pathname) },
+    { step: 'entry script', matches: (url) => files.entryScript(new URL(url).pathname) },
+    { step: 'remote configuration', matches: (url) => new URL(url).pathname === '/__backend/remote-config' },
+    { step: 'day file', matches: isDayFileRead },
+    { step: 'image', matches: isImageRead },
+  ];
+}
 
 /**
  * The round trips a start had to make in sequence, as this run made them: the document, the
  * entry script, the remote configuration (only when it was fetched), the day file and each
  * image read. A step answered locally (from a cache) costs no round trip and is left out.
  */
-export function requiredStartChain(requests: readonly ObservedRequest[]): { step: string; request: ObservedRequest }[] {
+export function requiredStartChain(
+  requests: readonly ObservedRequest[],
+  files: PageFiles = APP_FILES,
+): { step: string; request: ObservedRequest }[] {
+  const steps = startSteps(files);
   const chain: { step: string; request: ObservedRequest }[] = [];
   for (const request of [...requests].sort((a, b) => a.start - b.start)) {
     if (request.local) continue;
-    const step = startSteps.find((candidate) => candidate.matches(request.url));
+    const step = steps.find((candidate) => candidate.matches(request.url));
     if (step) chain.push({ step: step.step, request });
   }
   return chain;
+}
+
+/**
+ * The store reads that followed one another: each starts once the one before it has arrived.
+ * A read made while another was still in flight adds no round trip and is left out.
+ */
+export function readsInSequence<Read extends Pick<ObservedRequest, 'url' | 'start' | 'end'>>(reads: readonly Read[]): Read[] {
+  const chain: Read[] = [];
+  for (const read of [...reads].filter((candidate) => isStoreRead(candidate.url)).sort((a, b) => a.start - b.start)) {
+    const previous = chain.at(-1);
+    if (previous === undefined || read.start >= previous.end) chain.push(read);
+  }
+  return chain;
+}
+
+/**
+ * Names of the request headers whose values differ between two reads (names compared in any
+ * case), leaving out the referrer: it names the page that read, which is the point of comparing.
+ */
+export function differingHeaders(a: Record<string, string>, b: Record<string, string>): string[] {
+  const lower = (headers: Record<string, string>) =>
+    new Map(Object.entries(headers).flatMap(([name, value]) => (name.toLowerCase() === 'referer' ? [] : [[name.toLowerCase(), value]])));
+  const left = lower(a);
+  const right = lower(b);
+  return [...new Set([...left.keys(), ...right.keys()])].filter((name) => left.get(name) !== right.get(name)).sort();
 }

@@ -1,20 +1,23 @@
 /**
  * Runs in the page before any of its scripts (an init script). It records:
  * - when each image made from an object URL was painted: its `load`, then the next frame,
- *   then a task posted from that frame, which runs once the frame has been presented;
+ *   then a task posted from that frame, which runs once the frame has been presented, and
+ *   the start of that frame, before which the page's work for it was done (an image element
+ *   given a new address is watched again);
  * - the object URLs made and revoked, so the ones still alive can be counted;
  * - the event timing entries of every interaction (the input of interaction to next paint);
- * - the time of the last touchend or keydown, where a fling or an arrow-key day change ends.
+ * - every touchend, where a fling ends: its time (when the touch ended) and when the page
+ *   began to handle it (this listener, registered first, runs first).
  */
 export function installPageProbe(): void {
   interface Probe {
-    paints: { alt: string; time: number }[];
+    paints: { alt: string; time: number; frame: number }[];
     aliveUrls: string[];
     createdUrls: number;
     interactions: Record<string, { name: string; duration: number }>;
-    lastGestureEnd: number;
+    touchEnds: { at: number; handled: number }[];
   }
-  const probe: Probe = { paints: [], aliveUrls: [], createdUrls: 0, interactions: {}, lastGestureEnd: 0 };
+  const probe: Probe = { paints: [], aliveUrls: [], createdUrls: 0, interactions: {}, touchEnds: [] };
   (window as unknown as { __benchProbe: Probe }).__benchProbe = probe;
 
   const alive = new Set<string>();
@@ -33,19 +36,21 @@ export function installPageProbe(): void {
     revoke(url);
   };
 
-  const watched = new WeakSet<HTMLImageElement>();
+  const watchedSource = new WeakMap<HTMLImageElement, string>();
   const recordPaint = (image: HTMLImageElement) => {
     requestAnimationFrame(() => {
+      const frame = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.paints.push({ alt: image.alt, time: performance.now() });
+      channel.port1.onmessage = () => probe.paints.push({ alt: image.alt, time: performance.now(), frame });
       channel.port2.postMessage(null);
     });
   };
   const watch = (image: HTMLImageElement) => {
-    if (watched.has(image) || !image.src.startsWith('blob:')) return;
-    watched.add(image);
+    const source = image.src;
+    if (watchedSource.get(image) === source || !source.startsWith('blob:')) return;
+    watchedSource.set(image, source);
     if (image.complete && image.naturalWidth > 0) recordPaint(image);
-    else image.addEventListener('load', () => recordPaint(image), { once: true });
+    else image.addEventListener('load', () => image.src === source && recordPaint(image), { once: true });
   };
   const scan = (node: Node) => {
     if (node instanceof HTMLImageElement) watch(node);
@@ -58,8 +63,7 @@ export function installPageProbe(): void {
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 
-  document.addEventListener('touchend', (event) => (probe.lastGestureEnd = event.timeStamp), { capture: true });
-  document.addEventListener('keydown', (event) => (probe.lastGestureEnd = event.timeStamp), { capture: true });
+  document.addEventListener('touchend', (event) => probe.touchEnds.push({ at: event.timeStamp, handled: performance.now() }), { capture: true });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
@@ -69,4 +73,18 @@ export function installPageProbe(): void {
       if (!known || entry.duration > known.duration) probe.interactions[key] = { name: entry.name, duration: entry.duration };
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+/**
+ * Runs in the page before its scripts: `window.open` opens nothing and answers a stand-in
+ * window, so that the settings screen's buttons run their whole path (the launcher believes
+ * the address opened) and nothing leaves the page. The addresses asked for are kept in order.
+ */
+export function installLauncherStub(): void {
+  const opened: string[] = [];
+  (window as unknown as { __benchOpened: string[] }).__benchOpened = opened;
+  window.open = (url?: string | URL) => {
+    opened.push(String(url));
+    return { opener: null } as unknown as WindowProxy;
+  };
 }

@@ -10,6 +10,8 @@ export interface FixtureOptions extends Pick<ServerOptions, 'faults' | 'writable
   /** Files of the built app by path. */
   app?: Record<string, string>;
   remoteConfig?: Record<string, unknown>;
+  /** Files of further folders served under a path of their own, by that path. */
+  mounted?: Record<string, Record<string, string>>;
 }
 
 export interface FixtureServer {
@@ -31,7 +33,7 @@ async function writeTree(root: string, files: Record<string, string | Uint8Array
 }
 
 /** A real server on a free port, over a bucket, an app and a configuration written to a fresh temporary folder. */
-export async function startFixtureServer({ objects, app, remoteConfig, ...serverOptions }: FixtureOptions = {}): Promise<FixtureServer> {
+export async function startFixtureServer({ objects, app, remoteConfig, mounted, ...serverOptions }: FixtureOptions = {}): Promise<FixtureServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'festivia-backend-'));
   const contentDir = path.join(root, 'bucket');
   const dataDir = path.join(root, 'data');
@@ -41,7 +43,12 @@ export async function startFixtureServer({ objects, app, remoteConfig, ...server
   await writeTree(contentDir, objects ?? {});
   await writeTree(staticDir, app ?? {});
   await writeFile(configFile, JSON.stringify(remoteConfig ?? {}));
-  const server = await startServer({ ...serverOptions, contentDir, dataDir, configFile, staticDir, port: 0 }).catch(async (error: unknown) => {
+  const mounts: Record<string, string> = {};
+  for (const [index, [prefix, files]] of Object.entries(mounted ?? {}).entries()) {
+    mounts[prefix] = path.join(root, `mount-${index}`);
+    await writeTree(mounts[prefix], files);
+  }
+  const server = await startServer({ ...serverOptions, contentDir, dataDir, configFile, staticDir, mounts, port: 0 }).catch(async (error: unknown) => {
     await rm(root, { recursive: true, force: true });
     throw error;
   });

@@ -71,6 +71,43 @@ describe('the built app', () => {
   });
 });
 
+describe('a folder mounted beside the app', () => {
+  let mountedServer: FixtureServer;
+  beforeAll(async () => {
+    mountedServer = await startFixtureServer({
+      objects: { 'festivia/json/saints-03-05.json': '[]' },
+      app: { 'index.html': INDEX, 'page.js': 'app' },
+      mounted: { '/extra/': { 'index.html': '<!doctype html><title>Extra</title>', 'page.js': 'extra' } },
+    });
+  });
+  afterAll(() => mountedServer.close());
+
+  it.each([
+    ['/extra/', '<!doctype html><title>Extra</title>'],
+    ['/extra/page.js', 'extra'],
+    ['/extra/somewhere', '<!doctype html><title>Extra</title>'],
+    ['/page.js', 'app'],
+    ['/extra', INDEX],
+  ])('answers %s from the folder its path names', async (target, body) => {
+    const res = await fetch(new URL(target, mountedServer.url));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(body);
+  });
+
+  it.each(['/extra/../remote_config.json', '/extra/%2e%2e/remote_config.json', '/extra/missing.js'])('answers 404 for %s', async (target) => {
+    expect((await rawRequest(mountedServer.port, target)).status).toBe(404);
+  });
+
+  it('leaves the backend its own paths', async () => {
+    const res = await fetch(new URL(mediaPath('festivia/json/saints-03-05.json'), mountedServer.url));
+    expect(await res.text()).toBe('[]');
+  });
+
+  it('refuses a path that does not begin and end with "/"', async () => {
+    await expect(startFixtureServer({ mounted: { extra: {} } })).rejects.toThrow('begins and ends with "/"');
+  });
+});
+
 describe('the backend as a plain request handler', () => {
   it('answers 404 for paths outside its own when it has nothing to pass them to', async () => {
     const backend = createBackend({ contentDir: server.contentDir, dataDir: server.dataDir, configFile: server.configFile });

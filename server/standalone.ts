@@ -16,6 +16,8 @@ export interface ServerOptions extends BackendOptions {
   port?: number;
   /** Default 127.0.0.1: the server is for this machine only. */
   host?: string;
+  /** Further folders served as they are under a path of their own ("/page/" → folder), before the app. */
+  mounts?: Record<string, string>;
 }
 
 export interface RunningServer {
@@ -30,13 +32,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const backend = createBackend(options);
   const policy = originPolicyOf(options);
   const serveApp = serveStatic(options.staticDir ?? defaultStaticDir());
+  const mounted = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => {
+    if (!/^\/.+\/$/.test(prefix)) throw new Error(`A mounted folder's path begins and ends with "/": ${prefix}`);
+    return { prefix, serve: serveStatic(dir, prefix) };
+  });
   const headers = Object.entries(securityHeaders(options.build ?? { target: 'embedded' }));
   const server = createServer((req, res) => {
     for (const [name, value] of headers) res.setHeader(name, value);
     backend.handle(req, res, () => {
       const refusal = refusedHost(req, policy);
       if (refusal) sendError(res, refusal.status, refusal.message);
-      else serveApp(req, res).catch((error: unknown) => sendInternalError(res, error));
+      else {
+        const path = (req.url ?? '/').split('?')[0];
+        const serve = mounted.find(({ prefix }) => path.startsWith(prefix))?.serve ?? serveApp;
+        serve(req, res).catch((error: unknown) => sendInternalError(res, error));
+      }
     });
   });
   const host = options.host ?? '127.0.0.1';

@@ -29,15 +29,18 @@ function cacheControlOf(name: string): string {
   return name.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Serves the built app: files as they are, index.html for "/" and for paths that name no file (the app's own routes). */
-export function serveStatic(staticDir: string) {
+/**
+ * Serves the built app: files as they are, index.html for "/" and for paths that name no file
+ * (the app's own routes). Under `prefix`, the path after it names the file.
+ */
+export function serveStatic(staticDir: string, prefix = '/') {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendError(res, 405, 'Method Not Allowed.');
       return;
     }
-    const requested = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
+    const requested = (req.url ?? '/').split('?')[0].slice(prefix.length - 1).replace(/^\/+/, '');
     let name = 'index.html';
     if (requested !== '') {
       const decoded = decodeObjectName(requested.replace(/\/+$/, ''));

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 export interface SaintImageProps {
   bytes: Uint8Array;
   alt: string;
-  style?: CSSProperties;
+  className?: string;
   /** Called when the bytes are not a decodable image. */
   onUndecodable?: () => void;
   /** Called when the image has loaded and is about to be drawn. */
@@ -11,7 +11,7 @@ export interface SaintImageProps {
 }
 
 /** An image decoded from bytes in memory; its object URL is revoked when the image leaves the screen. */
-export function SaintImage({ bytes, alt, style, onUndecodable, onLoad }: SaintImageProps) {
+export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: SaintImageProps) {
   const [url, setUrl] = useState<string>();
   // Before the browser paints, so the image starts loading in the frame that shows its area.
   useLayoutEffect(() => {
@@ -26,5 +26,5 @@ export function SaintImage({ bytes, alt, style, onUndecodable, onLoad }: SaintIm
     setUndecodableUrl(url);
     onUndecodable?.();
   };
-  return <img src={url} alt={alt} style={style} draggable={false} onError={onError} onLoad={onLoad} />;
+  return <img src={url} alt={alt} className={className} draggable={false} onError={onError} onLoad={onLoad} />;
 }

@@ -90,8 +90,8 @@ function phoneRows(runs: PhoneRun[], totalBytes: number): Row[] {
       samples: firstScreen,
       reference: totalBytes / KB,
       referenceIs: 'all chunks (gzip)',
-      goal: '≤ 150 KB',
-      met: summarize(firstScreen).median <= 150,
+      goal: '≤ 100 KB',
+      met: summarize(firstScreen).median <= 100,
       note: runs[0].firstScreenScripts.join(', '),
     }),
     row({

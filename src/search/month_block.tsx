@@ -1,15 +1,8 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { dayKey, daysInMonth, leadingEmptyCells } from './calendar_controller';
 import { fullDateLabel, monthTitle, weekdayHeaders } from './italian_names';
 import '../ui/system.css';
 import styles from './month_block.module.css';
-
-// The sizes of month_block.module.css that make a month's height at the default text size: the
-// cells' least height, the gap between them, and the title line, the gap under it and the
-// weekday header above the day grid.
-const CELL_HEIGHT = 48;
-const GAP = 4;
-const HEADING_HEIGHT = 28 + 24 + 24;
 
 const MonthHeading = memo(function MonthHeading({ year, month }: { year: number; month: number }) {
   return (
@@ -76,10 +69,10 @@ export const MonthBlock = memo(function MonthBlock({
       </button>,
     );
   }
-  const weeks = Math.ceil((leading + days) / 7);
-  const height = HEADING_HEIGHT + weeks * (CELL_HEIGHT + GAP) - GAP;
+  // The month's height while it is skipped follows from its number of weeks (see its style sheet).
+  const weeks = { '--weeks': Math.ceil((leading + days) / 7) } as CSSProperties;
   return (
-    <section data-month={dayKey(first).slice(0, 7)} className={styles.month} style={{ containIntrinsicSize: `auto ${height}px` }}>
+    <section data-month={dayKey(first).slice(0, 7)} className={styles.month} style={weeks}>
       <MonthHeading year={year} month={month} />
       <div role="group" aria-label={monthTitle(first)} className={styles.days}>
         {cells}

@@ -84,7 +84,7 @@ async function tapThroughFlows(bench: BenchPage): Promise<{ tap: string; ms: num
     () => page.getByRole('button', { name: 'Indietro' }),
     () => page.getByRole('tab', { name: 'Calendario' }),
     () => page.locator('[data-day]:visible:not([aria-disabled])').nth(20),
-    () => page.locator('li:visible [role="button"]').first(),
+    () => page.locator('li:visible').first().getByRole('button'),
     () => page.getByRole('button', { name: 'Indietro' }),
     () => page.getByRole('button', { name: 'Indietro' }),
     () => page.getByRole('tab', { name: 'Impostazioni' }),

@@ -1,4 +1,5 @@
 import type { InputHTMLAttributes, Ref } from 'react';
+import './system.css';
 import styles from './checkbox.module.css';
 
 export interface CheckboxProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'className'> {

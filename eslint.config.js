@@ -12,8 +12,9 @@ const sdkImports = {
   ],
 };
 
-// What the lower layers may build on: each other and the app's shared settings and record readers.
-const sharedModules = ['./platform', './libs', './build_settings.ts', './firebase_options.ts', './saint_record.ts'];
+// What the lower layers may build on: each other, the app's shared settings and record readers,
+// and the signal that the first screen has settled.
+const sharedModules = ['./platform', './libs', './build_settings.ts', './firebase_options.ts', './saint_record.ts', './first_screen.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'android', 'node_modules', 'bench/results', 'test-results', 'playwright-report'] },

@@ -6,21 +6,33 @@ import { allowedHostSetting } from './server/settings.ts';
 import { festiviaBackend } from './server/vite_plugin.ts';
 import { festiviaPwa } from './tools/pwa.ts';
 
+const COLOR_ROLES_MODULE = 'virtual:color-roles.css';
+// A path-like id ending in .css, so that Vite's CSS pipeline takes the generated sheet like a file.
+const COLOR_ROLES_ID = '/@festivia/color-roles.css';
+
 /**
- * Generates the two colour schemes from the seed colour while the app is built, so the app
- * ships the resulting colours and not the colour library (read by src/theme.ts).
+ * Generates the colour roles of the two schemes from the seed colour while the app is built, as
+ * the style sheet `virtual:color-roles.css`, so the app ships the resulting colours and not the
+ * colour library (see src/theme_schemes.ts).
  */
-function themeSchemes(): Plugin {
+function colorRoles(): Plugin {
+  let css: Promise<string> | undefined;
+  const generate = async () => {
+    const { module } = await runnerImport<typeof import('./src/theme_schemes.ts')>('./src/theme_schemes.ts', {
+      configFile: false,
+      logLevel: 'silent',
+      // Its ES modules import without file extensions, which Node's loader cannot resolve.
+      environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+    });
+    return module.colorRolesCss();
+  };
   return {
-    name: 'festivia-theme-schemes',
-    async config() {
-      const { module } = await runnerImport<typeof import('./src/theme_schemes.ts')>('./src/theme_schemes.ts', {
-        configFile: false,
-        logLevel: 'silent',
-        // Its ES modules import without file extensions, which Node's loader cannot resolve.
-        environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
-      });
-      return { define: { __FESTIVIA_SCHEMES__: JSON.stringify(module.generateSchemes()) } };
+    name: 'festivia-color-roles',
+    resolveId: (id) => (id === COLOR_ROLES_MODULE ? COLOR_ROLES_ID : undefined),
+    load(id) {
+      if (id !== COLOR_ROLES_ID) return undefined;
+      css ??= generate();
+      return css;
     },
   };
 }
@@ -67,13 +79,15 @@ const allowedHost = allowedHostSetting();
 const allowedHosts = allowedHost ? [allowedHost] : [];
 
 export default defineConfig({
-  plugins: [react(), festiviaBackend(), festiviaPwa(), themeSchemes(), preloadStartupChunks(), securityPolicyMeta()],
+  plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), securityPolicyMeta()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
   build: { target: 'es2022', rollupOptions: { output: { chunkFileNames: chunkFileName } } },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],
+    // The style sheets are applied, so that component tests see the sizes they set.
+    css: { include: [/\.css$/] },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**'],
     // Its ES modules import without file extensions, which Node's loader cannot resolve.

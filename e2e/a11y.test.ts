@@ -146,7 +146,7 @@ async function focusRingWidth(page: Page): Promise<number> {
   return page.evaluate(() => {
     const focused = document.activeElement;
     if (!(focused instanceof HTMLElement)) return 0;
-    const drawn = focused.matches('input') ? (focused.closest('.MuiSwitch-root, .MuiCheckbox-root') ?? focused) : focused;
+    const drawn = focused.matches('input') ? (focused.parentElement ?? focused) : focused;
     const style = getComputedStyle(drawn);
     return style.outlineStyle === 'none' ? 0 : Number.parseFloat(style.outlineWidth);
   });
@@ -162,6 +162,14 @@ async function tabTo(page: Page, target: Locator, most = 12) {
     }
   }
   throw new Error(`${most} presses of Tab did not reach ${target}`);
+}
+
+/** Moves the focus along the tab list with an arrow key, from the selected tab, which Tab reaches. */
+async function arrowToTab(page: Page, key: 'ArrowLeft' | 'ArrowRight', target: Locator) {
+  await tabTo(page, page.getByRole('tab', { selected: true }));
+  await page.keyboard.press(key);
+  await expect(target).toBeFocused();
+  expect(await focusRingWidth(page)).toBeGreaterThanOrEqual(2);
 }
 
 test.describe('by keyboard alone', () => {
@@ -193,7 +201,7 @@ test.describe('by keyboard alone', () => {
     await openApp(page, backend, 'light');
     await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
     const calendarTab = page.getByRole('tab', { name: 'Calendario' });
-    await tabTo(page, calendarTab);
+    await arrowToTab(page, 'ArrowRight', calendarTab);
     await page.keyboard.press('Enter');
     await expect(calendarTab).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Seleziona un giorno' })).toBeVisible();
@@ -222,7 +230,8 @@ test.describe('by keyboard alone', () => {
   test('the dark-theme control: Space decides, then Space and Enter switch', async ({ page, backend }) => {
     await openApp(page, backend, 'light', { stored: false });
     const settingsTab = page.getByRole('tab', { name: 'Impostazioni' });
-    await tabTo(page, settingsTab);
+    // From the first tab, the arrow to the left goes round to the last.
+    await arrowToTab(page, 'ArrowLeft', settingsTab);
     await page.keyboard.press('Space');
     await expect(settingsTab).toHaveAttribute('aria-selected', 'true');
 
@@ -251,9 +260,7 @@ function layoutFaults(): string[] {
     `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${element.textContent?.trim().slice(0, 30)}"`;
   const onScreen = (rect: DOMRect) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight;
   for (const element of Array.from(document.querySelectorAll('body *'))) {
-    // Clipped by design: the ink ripple, and a switch's transparent input (to the drawn switch).
-    const clipsByDesign = element.matches('.MuiTouchRipple-root, .MuiTouchRipple-root *, .MuiSwitch-root');
-    if (!onScreen(element.getBoundingClientRect()) || clipsByDesign) continue;
+    if (!onScreen(element.getBoundingClientRect())) continue;
     const style = getComputedStyle(element);
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     if (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth + 1) faults.push(`${describe(element)} scrolls sideways`);

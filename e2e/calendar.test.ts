@@ -13,7 +13,7 @@ const shownDay = (page: Page, day: string) => showing(page, `[data-day="${day}"]
 function dayListRows(page: Page) {
   return page.getByRole('listitem').evaluateAll((rows) =>
     rows.map((row) => ({
-      lines: Array.from(row.querySelectorAll('.MuiTypography-root'), (line) => line.textContent),
+      lines: Array.from(row.querySelectorAll('button > span > span'), (line) => line.textContent),
       arrow: row.querySelector('svg') !== null,
     })),
   );

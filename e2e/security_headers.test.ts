@@ -45,7 +45,7 @@ test('the app runs under its policy: the home screen, the detail, the calendar, 
   await backend.setAds({ readyOtherwise: false });
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: SAINT.name })).toBeVisible();
-  // The styles the app writes at run time are in force: the tab bar is laid out as a row.
+  // The app's style sheets are in force: the tab bar is laid out as a row.
   await expect(page.getByRole('tablist')).toHaveCSS('display', 'flex');
 
   await page.getByRole('button', { name: `Apri ${SAINT.name}` }).click();
@@ -66,13 +66,16 @@ test('the app runs under its policy: the home screen, the detail, the calendar, 
   expect(await violations()).toEqual([]);
 });
 
-test('the policy refuses what the app never does: an inline script, a script or a connection elsewhere, a plugin', async ({ page, backend }) => {
+test('the policy refuses what the app never does: an inline script or style, a script or a connection elsewhere, a plugin', async ({ page, backend }) => {
   const violations = await recordViolations(page);
   await page.goto(backend.url);
   await page.evaluate(() => {
     const inline = document.createElement('script');
     inline.textContent = 'window.__inlineRan = true;';
     document.head.append(inline);
+    const style = document.createElement('style');
+    style.textContent = 'body { display: none; }';
+    document.head.append(style);
     const foreign = document.createElement('script');
     foreign.src = 'http://scripts.example/x.js';
     document.head.append(foreign);
@@ -82,7 +85,7 @@ test('the policy refuses what the app never does: an inline script, a script or 
     void fetch('http://collector.example/steal', { mode: 'no-cors' }).catch(() => undefined);
   });
   await expect.poll(violations).toEqual(
-    expect.arrayContaining(['script-src-elem inline', 'script-src-elem http://scripts.example/x.js', 'object-src http://' + new URL(backend.url).host + '/favicon.svg', 'connect-src http://collector.example/steal']),
+    expect.arrayContaining(['script-src-elem inline', 'style-src-elem inline', 'script-src-elem http://scripts.example/x.js', 'object-src http://' + new URL(backend.url).host + '/favicon.svg', 'connect-src http://collector.example/steal']),
   );
   expect(await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
 });

@@ -33,8 +33,8 @@ const WEB_CONNECT_SOURCES = [
 // Google's tag falls back to an image request where it cannot send a beacon.
 const WEB_IMAGE_SOURCES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
 
-// The styling library writes the app's styles into <style> elements at run time.
-const STYLE_SOURCES = ["'self'", "'unsafe-inline'"];
+// The app's styles are CSS files of its own; nothing writes a <style> element at run time.
+const STYLE_SOURCES = ["'self'"];
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 

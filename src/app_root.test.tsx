@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,16 +24,12 @@ function stubSystemDarkMode(initiallyDark: boolean) {
 let homeMounts = 0;
 
 function StandInHome() {
-  const mode = useTheme().palette.mode;
   const navigator = useNavigator();
   useEffect(() => {
     homeMounts++;
   }, []);
   return (
-    <>
-      <p>{`theme ${mode}`}</p>
-      <button onClick={() => navigator.push({ build: () => <p>detail</p> })}>open</button>
-    </>
+    <button onClick={() => navigator.push({ build: () => <p>detail</p> })}>open</button>
   );
 }
 
@@ -46,13 +41,15 @@ function renderApp(prefService: FakePreferences, analytics = createFakeAnalytics
   return analytics;
 }
 
-const shownTheme = () => screen.getByText(/^theme /).textContent;
+// The theme the document's root is marked with, which its colour roles follow.
+const shownTheme = () => `theme ${document.documentElement.dataset.theme}`;
 
 describe('MyApp', () => {
   let setSystemDark: (dark: boolean) => void;
 
   beforeEach(() => {
     homeMounts = 0;
+    delete document.documentElement.dataset.theme;
     setSystemDark = stubSystemDarkMode(false);
   });
 

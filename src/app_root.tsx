@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
+import 'virtual:color-roles.css';
+import './ui/system.css';
 import { useEffect, useState } from 'react';
 import { analytics as appAnalytics } from './platform/analytics';
 import { createNavigatorKey, NavigatorStack } from './navigation/navigator_stack';
@@ -10,8 +8,9 @@ import { PreferencesProvider } from './platform/preferences/context';
 import { createRouteObserver } from './navigation/route_observer';
 import { _PersistentBottomBarScaffoldState, appTabPages, PersistentBottomNavPage, type ShellServices, type TabPages } from './tab_shell';
 import { ScreenState, useScreenState } from './screen_state';
-import { themeFor, type ThemeMode } from './theme';
-import { FocusRing } from './widgets/focus_ring';
+import type { ThemeMode } from './theme_seed';
+import { useDocumentTheme, useSystemDark } from './ui/theme_mode';
+import styles from './app_root.module.css';
 
 /** The theme chosen by the "ui_theme" preference, and the subscription that follows it. */
 export class MyAppState extends ScreenState {
@@ -54,32 +53,28 @@ export function MyApp({ prefService, services }: MyAppProps) {
   useScreenState(state);
   useEffect(() => state.follow(prefService), [state, prefService]);
 
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const mode = state._themeMode ?? (systemDark ? 'dark' : 'light');
+  const systemDark = useSystemDark();
+  useDocumentTheme(state._themeMode ?? (systemDark ? 'dark' : 'light'));
 
   return (
     <PreferencesProvider store={prefService}>
-      <ThemeProvider theme={themeFor(mode)}>
-        <CssBaseline enableColorScheme />
-        <FocusRing />
-        <Box sx={{ height: '100dvh' }}>
-          <NavigatorStack
-            navigatorKey={topLevel.key}
-            observers={topLevel.observers}
-            root={{
-              name: '/',
-              build: () => (
-                <PersistentBottomNavPage
-                  key={state._shellBuild}
-                  scaffoldState={scaffoldState}
-                  pages={services?.pages ?? appTabPages}
-                  services={services}
-                />
-              ),
-            }}
-          />
-        </Box>
-      </ThemeProvider>
+      <div className={styles.app}>
+        <NavigatorStack
+          navigatorKey={topLevel.key}
+          observers={topLevel.observers}
+          root={{
+            name: '/',
+            build: () => (
+              <PersistentBottomNavPage
+                key={state._shellBuild}
+                scaffoldState={scaffoldState}
+                pages={services?.pages ?? appTabPages}
+                services={services}
+              />
+            ),
+          }}
+        />
+      </div>
     </PreferencesProvider>
   );
 }

@@ -1,8 +1,3 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useDrag } from '@use-gesture/react';
 import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
@@ -15,6 +10,11 @@ import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
 import { afterNextPaint } from './platform/runtime/next_paint';
 import { useScreenState } from './screen_state';
+import { Button } from './ui/button';
+import layout from './ui/layout.module.css';
+import { TopAppBar } from './ui/top_app_bar';
+import './ui/system.css';
+import styles from './home.module.css';
 
 const ItemWidget = lazy(() => import('./widgets/item').then((module) => ({ default: module.ItemWidget })));
 
@@ -118,7 +118,7 @@ export function HomePage({ title, services }: HomePageProps) {
           alt={state._saintName ?? ''}
           onLoad={onImageLoad}
           onUndecodable={firstScreenSettled}
-          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', pointerEvents: 'none' }}
+          className={styles.image}
         />
       ) : (
         <BlankImageText lines={state.blankImageLines} />
@@ -128,65 +128,36 @@ export function HomePage({ title, services }: HomePageProps) {
     child = <LoadingPlaceholder width={1000} height={1000} />;
     label = body.kind === 'failed' ? 'Riprova' : 'Caricamento';
   }
-  const content = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-      <Box
-        {...(body.kind === 'loading' ? {} : bindDrag())}
-        component="button"
-        type="button"
-        aria-label={label}
-        aria-keyshortcuts="ArrowLeft ArrowRight"
-        aria-disabled={body.kind === 'loading' || undefined}
-        onClick={body.kind === 'loading' ? undefined : onClick}
-        // A fling ends without a click; the next press starts afresh, so its click is a tap.
-        onPointerDownCapture={onPointerDown}
-        onPointerMoveCapture={onPointerMove}
-        onPointerUpCapture={onPointerEnd}
-        onPointerCancelCapture={onPointerEnd}
-        onKeyDown={onKeyDown}
-        data-testid="home-gesture-area"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          border: 0,
-          padding: 0,
-          background: 'none',
-          cursor: body.kind === 'loading' ? 'default' : 'pointer',
-          color: 'inherit',
-          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
-        }}
-      >
-        {child}
-      </Box>
-      {state.hasImage && (
-        <Button variant="contained" onClick={() => void state.share()} sx={{ height: 50, width: '100%', borderRadius: 0, flexShrink: 0 }}>
-          Condividi immagine
-        </Button>
-      )}
-    </Box>
-  );
-
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
-      >
-        {content}
-      </Box>
-    </Box>
+    <div className={layout.page}>
+      <TopAppBar title={title} />
+      <div className={styles.body}>
+        <div className={styles.content}>
+          <button
+            {...(body.kind === 'loading' ? {} : bindDrag())}
+            type="button"
+            aria-label={label}
+            aria-keyshortcuts="ArrowLeft ArrowRight"
+            aria-disabled={body.kind === 'loading' || undefined}
+            onClick={body.kind === 'loading' ? undefined : onClick}
+            // A fling ends without a click; the next press starts afresh, so its click is a tap.
+            onPointerDownCapture={onPointerDown}
+            onPointerMoveCapture={onPointerMove}
+            onPointerUpCapture={onPointerEnd}
+            onPointerCancelCapture={onPointerEnd}
+            onKeyDown={onKeyDown}
+            data-testid="home-gesture-area"
+            className={styles.gestureArea}
+          >
+            {child}
+          </button>
+          {state.hasImage && (
+            <Button look="elevated" onClick={() => void state.share()} className={styles.share}>
+              Condividi immagine
+            </Button>
+          )}
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { shareImage } from './_common';
 import { whenFirstScreenSettled } from './first_screen';
 import { EarlyHomeReads } from './home_early_reads';
 import { CleverAds } from './libs/cas';
@@ -20,6 +19,7 @@ export function defaultHomeServices(): HomeServices {
     getSaintImageBytes: (id, options) => homeReads.getSaintImageBytes(id, options),
     analytics,
     addInteraction: () => cleverAds.addInteraction(),
-    shareImage,
+    // The share code loads on the first share, not with the first screen.
+    shareImage: async (bytes, name) => (await import('./_common')).shareImage(bytes, name),
   };
 }

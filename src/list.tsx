@@ -1,16 +1,13 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { getSaintJson } from './libs/firebase';
 import { useNavigator } from './navigation/navigator_stack';
 import { ErrorBoundary } from './navigation/error_boundary';
 import { readOptionalString, type DayFile, type SaintRecord } from './saint_record';
 import { ScreenState, useScreenState } from './screen_state';
+import layout from './ui/layout.module.css';
+import { TopAppBar } from './ui/top_app_bar';
+import './ui/system.css';
+import styles from './list.module.css';
 import { ItemWidget } from './widgets/item';
 import { ListItemWidget } from './widgets/list_item';
 
@@ -63,13 +60,6 @@ export class ListPageState extends ScreenState {
   }
 }
 
-// Rows off screen are neither laid out nor painted until they scroll into view.
-const RowSlot = styled('li')({
-  listStyle: 'none',
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 96px',
-});
-
 function SaintRow({ record, detailPage }: { record: unknown; detailPage: ListServices['detailPage'] }) {
   const name = readOptionalString(record, 'name');
   const title = readOptionalString(record, 'title');
@@ -98,26 +88,17 @@ export function ListPage({ date, services = defaultServices }: ListPageProps) {
   useScreenState(state);
   const saints = state._saints;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" size="large" color="inherit" aria-label="Indietro" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Festivia
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div className={layout.page}>
+      <TopAppBar title="Festivia" onBack={() => navigator.pop()} />
+      <ul className={styles.rows}>
         {saints.map((record, index) => (
-          <RowSlot key={index}>
+          <li key={index} className={styles.row}>
             <ErrorBoundary reason="building a list row">
               <SaintRow record={record} detailPage={services.detailPage} />
             </ErrorBoundary>
-          </RowSlot>
+          </li>
         ))}
-      </List>
+      </ul>
     </div>
   );
 }

@@ -1,7 +1,3 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import {
   useCallback,
   useLayoutEffect,
@@ -15,6 +11,9 @@ import { CalendarController, dayKey, daysInMonth } from './search/calendar_contr
 import { useInitialJump } from './search/initial_jump';
 import { MonthBlock } from './search/month_block';
 import { useScreenState } from './screen_state';
+import layout from './ui/layout.module.css';
+import { TopAppBar } from './ui/top_app_bar';
+import styles from './search.module.css';
 
 /** The calendar screen's state: one controller, made once with the moment the screen was set up. */
 export class SearchPageState {
@@ -29,19 +28,6 @@ export class SearchPageState {
     });
   }
 }
-
-const Page = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 });
-
-const Months = styled('div')({
-  position: 'relative',
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  padding: '32px 16px',
-  display: 'flex',
-  flexDirection: 'column',
-  rowGap: 24,
-});
 
 const arrowSteps: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
@@ -93,15 +79,9 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
   const first = controller.firstSelectableDate;
   const last = controller.lastSelectableDate;
   return (
-    <Page>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Seleziona un giorno
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Months ref={scrollerRef} onKeyDown={onKeyDown}>
+    <div className={layout.page}>
+      <TopAppBar title="Seleziona un giorno" />
+      <div ref={scrollerRef} onKeyDown={onKeyDown} className={styles.months}>
         {controller.months.map((month) => {
           const inMonth = (day: Date) =>
             day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
@@ -118,7 +98,7 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
             />
           );
         })}
-      </Months>
-    </Page>
+      </div>
+    </div>
   );
 }

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import type { LauncherService } from './platform/launcher';
 import { PreferencesProvider } from './platform/preferences/context';
 import { createFakePreferences } from './platform/preferences/fake';
-import type { SchemeColors } from './theme';
 import { InAppReview, SettingsPage, SettingsPageState, type SettingsServices } from './settings';
 import { captureUnhandledRejections } from './testing/unhandled_rejections';
 
-// Only the roles the screen reads; the real scheme is generated from the seed colour.
-const theme = createTheme({ scheme: { primaryContainer: '#d1e4ff', onPrimaryContainer: '#194975' } as SchemeColors });
 const address = 'https://demo-festivia.web.app/privacy_policy.html?appName=Festivia';
 
 function fakeServices(opens: boolean) {
@@ -25,11 +21,9 @@ function renderSettings(stored: Record<string, string> = {}, opens = true) {
   const preferences = createFakePreferences(stored);
   const { launcher, services } = fakeServices(opens);
   render(
-    <ThemeProvider theme={theme}>
-      <PreferencesProvider store={preferences}>
-        <SettingsPage services={services} />
-      </PreferencesProvider>
-    </ThemeProvider>,
+    <PreferencesProvider store={preferences}>
+      <SettingsPage services={services} />
+    </PreferencesProvider>,
   );
   return { preferences, launcher };
 }
@@ -44,7 +38,7 @@ describe('SettingsPage dark-theme row', () => {
   ])('while never stored shows an undecided checkbox; activating $activated stores false', async ({ activate }) => {
     const { preferences } = renderSettings();
     const checkbox = screen.getByRole('checkbox', { name: 'Tema scuro' });
-    expect(checkbox).toHaveAttribute('data-indeterminate', 'true');
+    expect(checkbox).toBePartiallyChecked();
     expect(screen.queryByRole('switch')).toBeNull();
 
     activate();
@@ -71,12 +65,6 @@ describe('SettingsPage dark-theme row', () => {
 });
 
 describe('SettingsPage links', () => {
-  it.each(['Privacy policy', 'Lascia una recensione'])('draws "%s" in the light primary colour', (label) => {
-    renderSettings();
-
-    expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor: '#d1e4ff', color: '#194975' });
-  });
-
   it('opens the privacy policy address, and fails with "Could not launch " and the address when it cannot', async () => {
     const opened = fakeServices(true);
     await new SettingsPageState(opened.services).openPrivacyPolicy();

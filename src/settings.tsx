@@ -1,19 +1,16 @@
-import AppBar from '@mui/material/AppBar';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { privacyPolicyUrl } from './firebase_options';
 import { launcher, type LauncherService } from './platform/launcher';
 import { PreferenceKeys } from './platform/preferences';
 import { usePreferenceBool, usePreferences } from './platform/preferences/context';
+import { Button } from './ui/button';
+import { Checkbox } from './ui/checkbox';
+import layout from './ui/layout.module.css';
+import { ListRow } from './ui/list_row';
+import { Switch } from './ui/switch';
+import { TopAppBar } from './ui/top_app_bar';
+import './ui/system.css';
+import styles from './settings.module.css';
 
 /** The store-review client: opens the app's own store listing. */
 export class InAppReview {
@@ -69,15 +66,6 @@ export class SettingsPageState {
 // control then takes the focus back, so that the keyboard stays where it was.
 let refocusThemeControl = false;
 
-// The switch is its own touch target: 48 px high (10 more than by default) with the track and
-// the thumb centred in it, and its transparent input filling that height.
-const switchTarget = {
-  height: 48,
-  py: '17px',
-  '& .MuiSwitch-switchBase': { top: '5px' },
-  '& .MuiSwitch-input': { top: '-5px', height: '48px' },
-};
-
 function DarkThemeRow() {
   const store = usePreferences();
   const value = usePreferenceBool(PreferenceKeys.uiTheme);
@@ -102,26 +90,20 @@ function DarkThemeRow() {
   const input = { ref: controlRef, 'aria-labelledby': labelId, onKeyDown };
   const control =
     value === undefined ? (
-      <Checkbox edge="end" indeterminate checked={false} onChange={() => save(false)} sx={{ p: '12px' }} slotProps={{ input }} />
+      <Checkbox {...input} indeterminate checked={false} onChange={() => save(false)} />
     ) : (
-      <Switch edge="end" checked={value} onChange={(event) => save(event.target.checked)} sx={switchTarget} slotProps={{ input }} />
+      <Switch {...input} checked={value} onChange={(event) => save(event.target.checked)} />
     );
   // The row is a touch target of its own; the keyboard uses the control alone.
   return (
-    <ListItem disablePadding secondaryAction={control}>
-      <ListItemButton tabIndex={-1} onClick={() => save(toggled())}>
-        <ListItemText id={labelId} primary="Tema scuro" />
-      </ListItemButton>
-    </ListItem>
+    <li className={styles.themeRow}>
+      <ListRow tabIndex={-1} onClick={() => save(toggled())} className={styles.themeRowButton}>
+        <span id={labelId}>Tema scuro</span>
+      </ListRow>
+      <span className={styles.control}>{control}</span>
+    </li>
   );
 }
-
-const lightPrimaryButton = (theme: Theme) => ({
-  backgroundColor: theme.scheme.primaryContainer,
-  color: theme.scheme.onPrimaryContainer,
-  minHeight: 48,
-  '&:hover': { backgroundColor: theme.scheme.primaryContainer },
-});
 
 export interface SettingsPageProps {
   services?: SettingsServices;
@@ -130,32 +112,24 @@ export interface SettingsPageProps {
 export function SettingsPage({ services = defaultServices }: SettingsPageProps) {
   const [state] = useState(() => new SettingsPageState(services));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            Festivia
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <ListItem>
-          <Typography variant="h5" component="h2" color="secondary">
-            Generale
-          </Typography>
-        </ListItem>
+    <div className={layout.page}>
+      <TopAppBar title="Festivia" />
+      <ul className={styles.list}>
+        <li className={styles.item}>
+          <h2 className={styles.heading}>Generale</h2>
+        </li>
         <DarkThemeRow />
-        <ListItem>
-          <Button variant="contained" disableElevation sx={lightPrimaryButton} onClick={() => void state.openPrivacyPolicy()}>
+        <li className={styles.item}>
+          <Button look="lightPrimary" onClick={() => void state.openPrivacyPolicy()}>
             Privacy policy
           </Button>
-        </ListItem>
-        <ListItem>
-          <Button variant="contained" disableElevation sx={lightPrimaryButton} onClick={() => state.requestReview()}>
+        </li>
+        <li className={styles.item}>
+          <Button look="lightPrimary" onClick={() => state.requestReview()}>
             Lascia una recensione
           </Button>
-        </ListItem>
-      </List>
+        </li>
+      </ul>
     </div>
   );
 }

@@ -155,12 +155,39 @@ describe('the tab shell', () => {
   it('moves keyboard focus from the last control to the first and back', () => {
     renderShell();
     const first = screen.getByText('open home');
-    const last = tab('Impostazioni');
+    // Of the tabs, only the selected one is a stop of the Tab key.
+    const last = tab('Oggi');
     last.focus();
     fireEvent.keyDown(last, { key: 'Tab' });
     expect(first).toHaveFocus();
     fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
     expect(last).toHaveFocus();
+  });
+});
+
+describe('the tab list by keyboard', () => {
+  const focused = () => document.activeElement?.textContent;
+
+  it('lets Tab reach the selected tab only', () => {
+    renderShell();
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+    tap('Calendario');
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, 0, -1]);
+  });
+
+  it.each([
+    { keys: ['ArrowRight'], shown: 'Calendario' },
+    { keys: ['ArrowRight', 'ArrowRight', 'ArrowRight'], shown: 'Oggi' },
+    { keys: ['ArrowLeft'], shown: 'Impostazioni' },
+    { keys: ['End', 'ArrowLeft'], shown: 'Calendario' },
+    { keys: ['ArrowRight', 'Home'], shown: 'Oggi' },
+  ])('moves the focus with $keys to "$shown" and selects nothing by that', ({ keys, shown }) => {
+    const { analytics } = renderShell();
+    tab('Oggi').focus();
+    for (const key of keys) fireEvent.keyDown(document.activeElement ?? document.body, { key });
+    expect(focused()).toBe(shown);
+    expect(tab('Oggi')).toHaveAttribute('aria-selected', 'true');
+    expect(analytics.events).toEqual([]);
   });
 });
 

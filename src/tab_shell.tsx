@@ -1,9 +1,3 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import HomeIcon from '@mui/icons-material/Home';
-import SettingsIcon from '@mui/icons-material/Settings';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import { lazy, Suspense, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { HomePage } from './home';
 import { analytics as appAnalytics, type AnalyticsService } from './platform/analytics';
@@ -14,6 +8,9 @@ import { useBackButtonHandling } from './navigation/back_handling';
 import { FocusLoop } from './navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from './first_screen';
 import { ScreenState, useScreenState } from './screen_state';
+import type { IconGlyph } from './ui/icons';
+import { NavigationBar } from './ui/navigation_bar';
+import styles from './tab_shell.module.css';
 
 /** One tab: plain data. */
 export class PersistentTabItem {
@@ -21,9 +18,9 @@ export class PersistentTabItem {
   readonly routeName: TabRouteName;
   readonly navigatorKey: NavigatorKey;
   readonly label: string;
-  readonly icon: ReactNode;
+  readonly icon: IconGlyph;
 
-  constructor(page: ReactNode, routeName: TabRouteName, navigatorKey: NavigatorKey, label: string, icon: ReactNode) {
+  constructor(page: ReactNode, routeName: TabRouteName, navigatorKey: NavigatorKey, label: string, icon: IconGlyph) {
     this.page = page;
     this.routeName = routeName;
     this.navigatorKey = navigatorKey;
@@ -102,50 +99,33 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   });
   useEffect(syncBackButton, [selected, syncBackButton]);
 
+  const tabId = (index: number) => `${idPrefix}tab${index}`;
+  const panelId = (index: number) => `${idPrefix}panel${index}`;
   return (
-    <FocusLoop sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <FocusLoop className={styles.shell}>
+      <main className={styles.panels}>
         {items.map((item, index) => (
-          <Box
+          <div
             key={index}
             role="tabpanel"
-            id={`${idPrefix}panel${index}`}
-            aria-labelledby={`${idPrefix}tab${index}`}
+            id={panelId(index)}
+            aria-labelledby={tabId(index)}
             hidden={index !== selected}
-            sx={{ position: 'absolute', inset: 0 }}
+            className={styles.panel}
           >
             <NavigatorStack
               navigatorKey={item.navigatorKey}
               root={{ name: item.routeName, build: () => item.page }}
               onChange={syncBackButton}
             />
-          </Box>
+          </div>
         ))}
-      </Box>
-      <Box component="nav" sx={{ flexShrink: 0 }}>
-        <BottomNavigation
-          showLabels
-          role="tablist"
-          value={selected}
-          onChange={(_, index: number) => scaffold.onTabTapped(index, items)}
-          // The bar grows with the text size, so that no label is cut off.
-          sx={{ flexShrink: 0, height: 'auto', minHeight: 'calc(56px + env(safe-area-inset-bottom, 0px))', pb: 'env(safe-area-inset-bottom, 0px)' }}
-        >
-          {items.map((item, index) => (
-            <BottomNavigationAction
-              key={index}
-              role="tab"
-              id={`${idPrefix}tab${index}`}
-              aria-controls={`${idPrefix}panel${index}`}
-              aria-selected={index === selected}
-              label={item.label}
-              icon={item.icon}
-              // The selected label keeps its size (its colour marks it), so that it fits at large text sizes.
-              sx={{ px: 0.5, '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' } }}
-            />
-          ))}
-        </BottomNavigation>
-      </Box>
+      </main>
+      <NavigationBar
+        destinations={items.map((item, index) => ({ label: item.label, icon: item.icon, tabId: tabId(index), panelId: panelId(index) }))}
+        selected={selected}
+        onSelect={(index) => scaffold.onTabTapped(index, items)}
+      />
     </FocusLoop>
   );
 }
@@ -200,9 +180,9 @@ export function PersistentBottomNavPage({ scaffoldState, pages = appTabPages, se
   const [roots] = useState(() => ({ home: pages.home(), calendar: pages.calendar(), settings: pages.settings() }));
   const items = useMemo(
     () => [
-      new PersistentTabItem(roots.home, 'Home', homeNavigatorKey, 'Oggi', <HomeIcon />),
-      new PersistentTabItem(roots.calendar, 'Calendar', calendarNavigatorKey, 'Calendario', <CalendarMonthIcon />),
-      new PersistentTabItem(roots.settings, 'Settings', settingsNavigatorKey, 'Impostazioni', <SettingsIcon />),
+      new PersistentTabItem(roots.home, 'Home', homeNavigatorKey, 'Oggi', 'home'),
+      new PersistentTabItem(roots.calendar, 'Calendar', calendarNavigatorKey, 'Calendario', 'calendarMonth'),
+      new PersistentTabItem(roots.settings, 'Settings', settingsNavigatorKey, 'Impostazioni', 'settings'),
     ],
     [roots, homeNavigatorKey, calendarNavigatorKey, settingsNavigatorKey],
   );

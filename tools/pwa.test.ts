@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { schemeColors } from '../src/theme';
+import { generateSchemeColors } from '../src/theme_schemes';
 import { iconSvg, MASKABLE_SAFE_RADIUS, renderIconPng } from './icon_artwork';
 import { FAVICON_FILE, ICON_COLORS, ICON_FILES, pwaOptions, webManifest } from './pwa';
 
@@ -32,7 +32,7 @@ describe('web manifest', () => {
   });
 
   it('wears the light seed scheme: primary as theme colour, surface as background', () => {
-    const light = schemeColors('light');
+    const light = generateSchemeColors('light');
     for (const [role, hex] of Object.entries(ICON_COLORS)) {
       expect(hex.toLowerCase(), role).toBe(light[role as keyof typeof ICON_COLORS].toLowerCase());
     }

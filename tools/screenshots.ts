@@ -1,7 +1,8 @@
 // `npm run screenshots`: phone-sized pictures of every screen, in the light and the dark theme,
 // into docs/ for the README. Builds the app first when the build is older than its sources, then
 // serves it on the embedded backend with the sample bucket, on a fixed day so that the same
-// sources give the same pictures.
+// sources give the same pictures. It refuses to run without a colour emoji font, whose absence
+// would draw the detail screen's emoji as empty boxes.
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,18 @@ const buildInputs = ['index.html', 'src', 'public', 'vite.config.ts', 'tools/pwa
 const SHOWN_DAY = new Date('2026-03-19T10:00:00+01:00');
 const HOME_SAINT = 'Giuseppe';
 const LISTED_DAY = '2026-05-25';
+
+// The emoji the detail screen's texts begin with (🕊 📙 😇).
+const DETAIL_EMOJI = ['1f54a', '1f4d9', '1f607'];
+
+/** Whether fontconfig knows a colour font that draws every emoji of the detail screen. */
+function hasColorEmojiFont(): boolean {
+  try {
+    return execFileSync('fc-list', [`:color=true:charset=${DETAIL_EMOJI.join(' ')}`, 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
 
 async function newestChange(entry: string): Promise<number> {
   const info = await stat(entry).catch(() => undefined);
@@ -116,6 +129,13 @@ async function takeShot(browser: Browser, url: string, shot: Shot, dark: boolean
   }
 }
 
+if (!hasColorEmojiFont()) {
+  console.error(
+    'No colour emoji font is installed (fc-list finds none), so the pictures would show empty boxes\n' +
+      'for the emoji of the detail screen. On Debian: apt-get install -y fonts-noto-color-emoji',
+  );
+  process.exit(1);
+}
 await buildIfStale();
 await mkdir(docsDir, { recursive: true });
 const dataDir = await mkdtemp(path.join(tmpdir(), 'festivia-screenshots-'));

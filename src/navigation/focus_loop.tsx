@@ -1,5 +1,4 @@
-import Box, { type BoxProps } from '@mui/material/Box';
-import type { KeyboardEvent } from 'react';
+import type { HTMLAttributes, KeyboardEvent } from 'react';
 
 const FOCUSABLE = [
   'a[href]',
@@ -19,7 +18,7 @@ function tabStops(root: HTMLElement): HTMLElement[] {
 }
 
 /** A box in which Tab past the last control goes to the first, and Shift+Tab the other way. */
-export function FocusLoop(props: BoxProps) {
+export function FocusLoop(props: HTMLAttributes<HTMLDivElement>) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     props.onKeyDown?.(event);
     if (event.key !== 'Tab' || event.defaultPrevented) return;
@@ -36,5 +35,5 @@ export function FocusLoop(props: BoxProps) {
       last.focus();
     }
   };
-  return <Box {...props} onKeyDown={onKeyDown} />;
+  return <div {...props} onKeyDown={onKeyDown} />;
 }

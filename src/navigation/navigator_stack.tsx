@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import {
   createContext,
   memo,
@@ -13,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { ErrorBoundary } from './error_boundary';
+import styles from './navigator_stack.module.css';
 import type { ObservedRoute, RouteObserver } from './route_observer';
 
 /** A full-screen page: its name (for analytics) and how to build its screen. */
@@ -46,11 +45,6 @@ export function useNavigator(): Navigator {
   if (navigator === undefined) throw new Error('useNavigator needs a NavigatorStack above it');
   return navigator;
 }
-
-const pageEnter = keyframes`
-  from { opacity: 0; transform: translateX(12%); }
-  to { opacity: 1; transform: none; }
-`;
 
 interface LayerProps {
   route: PageRoute;
@@ -86,24 +80,15 @@ const Layer = memo(function Layer({ route, covered, pushed }: LayerProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   useFocusFollowsPages(layerRef, covered, pushed);
   return (
-    <Box
+    <div
       ref={layerRef}
       tabIndex={pushed ? -1 : undefined}
       hidden={covered}
       data-route={route.name}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        bgcolor: 'background.default',
-        animation: pushed ? `${pageEnter} 220ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
-        // The page itself holds the focus only until a control takes it.
-        '&:focus-visible': { outline: 'none' },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      className={pushed ? `${styles.layer} ${styles.pushed}` : styles.layer}
     >
       <ErrorBoundary>{route.build()}</ErrorBoundary>
-    </Box>
+    </div>
   );
 });
 
@@ -178,12 +163,12 @@ export function NavigatorStack({ navigatorKey, root, observers, onChange }: Navi
 
   return (
     <NavigatorContext.Provider value={handle}>
-      <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div className={styles.stack}>
         <Layer key="root" route={root} covered={pushed.length > 0} pushed={false} />
         {pushed.map((entry, index) => (
           <Layer key={entry.id} route={entry.route} covered={index < pushed.length - 1} pushed />
         ))}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 }

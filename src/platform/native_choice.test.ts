@@ -117,7 +117,11 @@ const cases: Case[] = [
   },
   {
     service: 'ads',
-    use: async () => (await import('./ads')).adSdk.buildManager().start({ privacyPolicyUrl: '' }),
+    use: async () => {
+      // The SDK loads once the first screen has settled.
+      (await import('../first_screen')).firstScreenSettled();
+      return (await import('./ads')).adSdk.buildManager().start({ privacyPolicyUrl: '' });
+    },
     reached: () => fakes.initialize,
   },
   {

@@ -1,81 +1,18 @@
-import Typography from '@mui/material/Typography';
-import { alpha, styled } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { dayKey, daysInMonth, leadingEmptyCells } from './calendar_controller';
 import { fullDateLabel, monthTitle, weekdayHeaders } from './italian_names';
-
-// A touch target's least height; a cell grows with the text size beyond it.
-const CELL_HEIGHT = 48;
-const GAP = 4;
-// Title line, gap under it, weekday header: the month block above its day grid.
-const HEADING_HEIGHT = 32 + 24 + 24;
-
-// Off-screen months are skipped by layout and paint, standing in with their exact height
-// (given per block), so that the offsets of the months below them do not move.
-const Block = styled('section')({
-  flexShrink: 0,
-  contentVisibility: 'auto',
-});
-
-const Row = styled('div')({
-  display: 'grid',
-  gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
-  columnGap: GAP,
-});
-
-const WeekdayHeader = styled(Row)(({ theme }) => ({
-  ...theme.typography.body1,
-  // The names follow the text size until the widest of them fills its column.
-  containerType: 'inline-size',
-  fontSize: `min(${theme.typography.body1.fontSize}, 5cqi)`,
-  fontWeight: 700,
-  // The scheme's muted text colour: a 40 % tint of the body colour is too faint to read.
-  color: theme.palette.text.secondary,
-  textAlign: 'center',
-}));
-
-const DayGrid = styled(Row)(({ theme }) => ({
-  rowGap: GAP,
-  '& > button': {
-    ...theme.typography.body1,
-    minHeight: CELL_HEIGHT,
-    margin: 0,
-    padding: 0,
-    border: 0,
-    borderRadius: 6,
-    background: 'none',
-    color: theme.palette.text.primary,
-    textAlign: 'center',
-    cursor: 'pointer',
-  },
-  '& > button[data-bold-column]': { fontWeight: 700 },
-  '& > button[aria-pressed="true"]': {
-    backgroundColor: theme.palette.primary.main,
-    color: theme.palette.primary.contrastText,
-    fontWeight: 700,
-  },
-  '& > button[aria-disabled="true"]': {
-    color: alpha(theme.palette.text.primary, 0.5),
-    textDecoration: 'line-through',
-    cursor: 'default',
-  },
-  '& > button:focus-visible': {
-    outline: `2px solid ${theme.palette.primary.main}`,
-    outlineOffset: 1,
-  },
-}));
+import '../ui/system.css';
+import styles from './month_block.module.css';
 
 const MonthHeading = memo(function MonthHeading({ year, month }: { year: number; month: number }) {
   return (
     <>
-      <Typography variant="h6" component="h2" align="center" sx={{ marginBottom: 3 }}>
-        {monthTitle(new Date(year, month, 1))}
-      </Typography>
-      <WeekdayHeader>
+      <h2 className={styles.title}>{monthTitle(new Date(year, month, 1))}</h2>
+      <div className={styles.weekdays}>
         {weekdayHeaders.map((name) => (
           <span key={name}>{name}</span>
         ))}
-      </WeekdayHeader>
+      </div>
     </>
   );
 });
@@ -119,6 +56,7 @@ export const MonthBlock = memo(function MonthBlock({
       <button
         key={date}
         type="button"
+        className={styles.day}
         data-day={dayKey(day)}
         data-bold-column={column === 0 || column === 6 ? '' : undefined}
         aria-label={unavailable ? `${fullDateLabel(day)}, non disponibile` : fullDateLabel(day)}
@@ -131,14 +69,14 @@ export const MonthBlock = memo(function MonthBlock({
       </button>,
     );
   }
-  const weeks = Math.ceil((leading + days) / 7);
-  const height = HEADING_HEIGHT + weeks * (CELL_HEIGHT + GAP) - GAP;
+  // The month's height while it is skipped follows from its number of weeks (see its style sheet).
+  const weeks = { '--weeks': Math.ceil((leading + days) / 7) } as CSSProperties;
   return (
-    <Block data-month={dayKey(first).slice(0, 7)} style={{ containIntrinsicSize: `auto ${height}px` }}>
+    <section data-month={dayKey(first).slice(0, 7)} className={styles.month} style={weeks}>
       <MonthHeading year={year} month={month} />
-      <DayGrid role="group" aria-label={monthTitle(first)}>
+      <div role="group" aria-label={monthTitle(first)} className={styles.days}>
         {cells}
-      </DayGrid>
-    </Block>
+      </div>
+    </section>
   );
 });

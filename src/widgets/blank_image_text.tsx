@@ -1,13 +1,13 @@
-import Typography from '@mui/material/Typography';
+import styles from './blank_image_text.module.css';
 
 /** Stands where the image would be when there is none: the lines that say what is shown. */
 export function BlankImageText({ lines }: { lines: readonly string[] }) {
   return (
-    <span style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 24, textAlign: 'center' }}>
+    <span className={styles.lines}>
       {lines.map((line, index) => (
-        <Typography key={index} component="span" variant={index === 0 && lines.length > 1 ? 'h5' : 'subtitle1'}>
+        <span key={index} className={index === 0 && lines.length > 1 ? styles.title : styles.line}>
           {line}
-        </Typography>
+        </span>
       ))}
     </span>
   );

@@ -1,11 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator_stack';
 import { ErrorBoundary } from '../navigation/error_boundary';
@@ -23,15 +15,18 @@ import {
   prefixedSection,
 } from './item/share_text';
 import { stripHtmlTags } from './item/strip_html_tags';
-import { fixedBodySize } from './item/text_size';
 import { LoadingPlaceholder } from './loading_placeholder';
 import { SaintImage } from './saint_image';
+import { Button } from '../ui/button';
+import layout from '../ui/layout.module.css';
+import { TopAppBar } from '../ui/top_app_bar';
+import '../ui/system.css';
+import styles from './item.module.css';
 
 export { ItemWidgetState } from './item/item_widget_state';
 export type { ItemServices } from './item/item_widget_state';
 
 const IMAGE_HEIGHT = 400;
-const ENLARGED_TEXT_FACTOR = 1.2;
 
 export interface ItemWidgetProps {
   record: SaintRecord;
@@ -68,24 +63,9 @@ function displayTitleOrEmpty(record: SaintRecord): string {
  */
 function GuardedItemPage(props: ItemWidgetProps & { onBack: () => void }) {
   return (
-    <ErrorBoundary fallback={<ItemAppBar title={displayTitleOrEmpty(props.record)} onBack={props.onBack} />}>
+    <ErrorBoundary fallback={<TopAppBar title={displayTitleOrEmpty(props.record)} onBack={props.onBack} />}>
       <ItemPage {...props} />
     </ErrorBoundary>
-  );
-}
-
-function ItemAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <AppBar position="static">
-      <Toolbar>
-        <IconButton edge="start" size="large" color="inherit" aria-label="Indietro" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
   );
 }
 
@@ -105,52 +85,45 @@ function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () =
   const source = prefixedSection(SOURCE_PREFIX, state.sourceText);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ItemAppBar title={state.title} onBack={onBack} />
-      {/* Focusable, so that the texts can be scrolled with the keyboard. */}
-      <Box
-        role="region"
-        aria-label={state.title}
-        tabIndex={0}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: '16px',
-          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.main', outlineOffset: '-3px' },
-        }}
-      >
-        <Box data-testid="item-column" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <ImageArea state={state} />
-          {state.titleText !== '' && (
-            <>
-              <Gap height={5} />
-              <TextBlock enlarged>{stripHtmlTags(state.titleText)}</TextBlock>
-            </>
-          )}
-          <Gap height={25} />
-          {textBlocks.map((text, index) => text !== undefined && <TextBlock key={index}>{text}</TextBlock>)}
-          <Gap height={25} />
-          <TextBlock enlarged>{stripHtmlTags(state.description)}</TextBlock>
-          {author !== undefined && (
-            <>
-              <Gap height={15} />
-              <TextBlock>{author}</TextBlock>
-            </>
-          )}
-          {source !== undefined && (
-            <>
-              <Gap height={15} />
-              <TextBlock>{source}</TextBlock>
-            </>
-          )}
-        </Box>
-      </Box>
-      <Gap height={10} />
-      {state.hasImage && <ShareButton onClick={() => void state.shareImagePressed()}>Condividi immagine</ShareButton>}
-      <Gap height={10} />
-      <ShareButton onClick={() => void state.shareDescriptionPressed()}>Condividi agiografia</ShareButton>
-    </Box>
+    <div className={layout.page}>
+      <TopAppBar title={state.title} onBack={onBack} />
+      <div className={styles.body}>
+        {/* Focusable, so that the texts can be scrolled with the keyboard. */}
+        <div role="region" aria-label={state.title} tabIndex={0} className={styles.texts}>
+          <div data-testid="item-column" className={styles.column}>
+            <ImageArea state={state} />
+            {state.titleText !== '' && (
+              <>
+                <Gap height={5} />
+                <TextBlock enlarged>{stripHtmlTags(state.titleText)}</TextBlock>
+              </>
+            )}
+            <Gap height={25} />
+            {textBlocks.map((text, index) => text !== undefined && <TextBlock key={index}>{text}</TextBlock>)}
+            <Gap height={25} />
+            <TextBlock enlarged>{stripHtmlTags(state.description)}</TextBlock>
+            {author !== undefined && (
+              <>
+                <Gap height={15} />
+                <TextBlock>{author}</TextBlock>
+              </>
+            )}
+            {source !== undefined && (
+              <>
+                <Gap height={15} />
+                <TextBlock>{source}</TextBlock>
+              </>
+            )}
+          </div>
+        </div>
+        <div className={styles.buttons}>
+          <Gap height={10} />
+          {state.hasImage && <ShareButton onClick={() => void state.shareImagePressed()}>Condividi immagine</ShareButton>}
+          <Gap height={10} />
+          <ShareButton onClick={() => void state.shareDescriptionPressed()}>Condividi agiografia</ShareButton>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -162,36 +135,23 @@ function ImageArea({ state }: { state: ItemWidgetState }) {
     <SaintImage
       bytes={state.image}
       alt={state.title}
-      style={{ display: 'block', width: '100%', height: IMAGE_HEIGHT, objectFit: 'contain' }}
+      className={styles.image}
       onUndecodable={() => setUndecodable(true)}
     />
   );
 }
 
 function TextBlock({ children, enlarged = false }: { children: ReactNode; enlarged?: boolean }) {
-  const theme = useTheme();
-  return (
-    <Typography
-      variant="body1"
-      sx={{
-        maxWidth: '100%',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        ...(enlarged && { fontSize: fixedBodySize(theme, ENLARGED_TEXT_FACTOR) }),
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  return <p className={enlarged ? `${styles.text} ${styles.enlarged}` : styles.text}>{children}</p>;
 }
 
 function Gap({ height }: { height: number }) {
-  return <Box aria-hidden data-gap={height} sx={{ height: `${height}px`, flexShrink: 0 }} />;
+  return <div aria-hidden data-gap={height} className={styles.gap} style={{ height: `${height}px` }} />;
 }
 
 function ShareButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
   return (
-    <Button variant="contained" fullWidth onClick={onClick} sx={{ height: '50px', flexShrink: 0 }}>
+    <Button look="elevated" onClick={onClick} className={styles.share}>
       {children}
     </Button>
   );

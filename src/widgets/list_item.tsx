@@ -1,8 +1,9 @@
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator_stack';
+import { Icon } from '../ui/icons';
+import { ListRow } from '../ui/list_row';
+import '../ui/system.css';
+import styles from './list_item.module.css';
 
 export interface ListItemWidgetProps {
   name: string;
@@ -19,16 +20,12 @@ export function ListItemWidget({ name, title, detailPage, hasDescription }: List
     if (hasDescription) navigator.push({ build: () => detailPage });
   };
   return (
-    <ListItemButton onClick={onClick} sx={{ padding: 2, alignItems: 'center', gap: 2 }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="div" sx={{ minHeight: '1lh' }}>
-          {name}
-        </Typography>
-        <Typography variant="subtitle1" component="div" sx={{ marginTop: 1, minHeight: '1lh' }}>
-          {title}
-        </Typography>
-      </div>
-      {hasDescription && <ArrowForwardIos titleAccess="Apri il santo" />}
-    </ListItemButton>
+    <ListRow onClick={onClick} className={styles.row}>
+      <span className={styles.texts}>
+        <span className={styles.name}>{name}</span>
+        <span className={styles.title}>{title}</span>
+      </span>
+      {hasDescription && <Icon glyph="arrowForwardIos" title="Apri il santo" />}
+    </ListRow>
   );
 }

@@ -1,10 +1,10 @@
-import { useEffectEvent, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useEffectEvent, useLayoutEffect, useState } from 'react';
 import { jpegFrameSize, withinPixelBudget } from '../libs/jpeg_frame';
 
 export interface SaintImageProps {
   bytes: Uint8Array;
   alt: string;
-  style?: CSSProperties;
+  className?: string;
   /** Called when the bytes are not a decodable image, or one too large to decode. */
   onUndecodable?: () => void;
   /** Called when the image has loaded and is about to be drawn. */
@@ -27,7 +27,7 @@ interface DecodedImage {
  * the main thread, so that drawing it holds nothing up. Bytes that do not decode, or would
  * decode too large, leave the area empty. The object URL is revoked when the image leaves.
  */
-export function SaintImage({ bytes, alt, style, onUndecodable, onLoad }: SaintImageProps) {
+export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: SaintImageProps) {
   const [decoded, setDecoded] = useState<DecodedImage>();
   const reportUndecodable = useEffectEvent(() => onUndecodable?.());
   // Before the browser paints, so the decoding starts in the frame that shows the image's area.
@@ -54,5 +54,5 @@ export function SaintImage({ bytes, alt, style, onUndecodable, onLoad }: SaintIm
     };
   }, [bytes]);
   if (decoded?.bytes !== bytes) return null;
-  return <img src={decoded.url} alt={alt} style={style} draggable={false} onLoad={onLoad} />;
+  return <img src={decoded.url} alt={alt} className={className} draggable={false} onLoad={onLoad} />;
 }

@@ -1,3 +1,4 @@
+import { whenFirstScreenSettled } from '../../first_screen';
 import { buildTarget } from '../runtime/target';
 import { nativeShell } from '../runtime/native_shell';
 import type { AdSdk } from './ads_service';
@@ -5,8 +6,12 @@ import { createLazyAdSdk } from './lazy';
 
 export * from './ads_service';
 
-/** The ad SDK of this build, loaded only when the ad wrapper first uses it so the first screen does not wait for it. */
+/**
+ * The ad SDK of this build, loaded when the ad wrapper first uses it, and not before the first
+ * screen has settled: today's saint does not share the network or the main thread with it.
+ */
 export const adSdk: AdSdk = createLazyAdSdk(async () => {
+  await whenFirstScreenSettled();
   if (nativeShell()) return (await import('./native')).nativeAdSdk;
   return buildTarget === 'web' ? (await import('./web')).webAdSdk : (await import('./simulated/sdk')).simulatedAdSdk;
 });

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { MARCH_5 } from './support/clock';
+import { expect, test } from './support/fixtures';
+
+// The surface colour, which the app bar wears, in the light and the dark scheme.
+const LIGHT_SURFACE = [248, 249, 255];
+const DARK_SURFACE = [17, 20, 24];
+
+const shownAppBar = (page: Page) => page.locator('[role="tabpanel"]:not([hidden]) header');
+
+/** Opens the settings with the light theme stored. */
+async function openSettings(page: Page, url: string, reducedMotion: 'reduce' | 'no-preference') {
+  await page.clock.setFixedTime(MARCH_5);
+  await page.emulateMedia({ colorScheme: 'light', reducedMotion });
+  await page.addInitScript(() => localStorage.setItem('ui_theme', 'false'));
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'Impostazioni' }).click();
+  await expect(page.getByRole('switch', { name: 'Tema scuro' })).not.toBeChecked();
+}
+
+/**
+ * Turns the dark theme on and, the moment the document's root takes the dark mark, holds the
+ * moving colour roles at `atMs` of their change. Answers how many roles were moving, the app
+ * bar's colour in the next frame, and whether that app bar is an element made after the press.
+ */
+function switchHeldAt(page: Page, atMs: number) {
+  return page.evaluate(async (at) => {
+    const root = document.documentElement;
+    const appBar = () => document.querySelector('[role="tabpanel"]:not([hidden]) header');
+    const before = appBar();
+    const marked = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (root.dataset.theme !== 'dark') return;
+        observer.disconnect();
+        const roles = root
+          .getAnimations()
+          .filter((animation): animation is CSSTransition => animation instanceof CSSTransition)
+          .filter((transition) => transition.transitionProperty.startsWith('--md-sys-color-'));
+        for (const transition of roles) {
+          transition.pause();
+          transition.currentTime = at;
+        }
+        resolve(roles.length);
+      });
+      observer.observe(root, { attributes: true, attributeFilter: ['data-theme'] });
+    });
+    document.querySelector<HTMLElement>('[role="tabpanel"]:not([hidden]) [role="switch"]')?.click();
+    const roles = await marked;
+    await new Promise((frame) => requestAnimationFrame(frame));
+    const shown = appBar();
+    return {
+      roles,
+      colour: shown === null ? '' : getComputedStyle(shown).backgroundColor,
+      madeDuringTheChange: shown !== null && shown !== before,
+    };
+  }, atMs);
+}
+
+function channels(colour: string): number[] {
+  return (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+}
+
+test.describe('the change of theme', () => {
+  test('moves the colours over 200 ms: half-way, a newly built app bar is between the two surfaces', async ({ page, backend }) => {
+    await openSettings(page, backend.url, 'no-preference');
+    const held = await switchHeldAt(page, 100);
+    expect(held.roles).toBeGreaterThan(0);
+    // The new theme builds the screens anew, so this app bar was made while the colours moved.
+    expect(held.madeDuringTheChange).toBe(true);
+    const colour = channels(held.colour);
+    expect(colour).toHaveLength(3);
+    colour.forEach((channel, index) => {
+      expect(channel).toBeLessThan(LIGHT_SURFACE[index] - 20);
+      expect(channel).toBeGreaterThan(DARK_SURFACE[index] + 20);
+    });
+
+    await page.evaluate(() => {
+      for (const animation of document.documentElement.getAnimations()) animation.finish();
+    });
+    await expect(shownAppBar(page)).toHaveCSS('background-color', `rgb(${DARK_SURFACE.join(', ')})`);
+  });
+
+  test('takes the new colours at once when the system asks for reduced motion', async ({ page, backend }) => {
+    await openSettings(page, backend.url, 'reduce');
+    const held = await switchHeldAt(page, 100);
+    expect(held.roles).toBe(0);
+    expect(held.colour).toBe(`rgb(${DARK_SURFACE.join(', ')})`);
+  });
+});

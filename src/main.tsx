@@ -1,12 +1,15 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app_root';
 import { CleverAds } from './libs/cas';
+import { whenFirstScreenSettled } from './first_screen';
 import { startEarlyHomeReads } from './home_services';
-import { initFirebase, whenReadsSent } from './libs/firebase';
+import { initFirebase } from './libs/firebase';
 import { startAnalyticsAfterFirstScreen } from './platform/analytics';
 import { crash, toolkitReportFrom } from './platform/crash';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { openPreferences } from './platform/preferences';
+import { stopAnimationEvents } from './platform/runtime/animation_events';
 import { registerServiceWorker } from './platform/service_worker';
 import { main } from './startup';
 
@@ -40,6 +43,7 @@ function createToolkitRoot(container: HTMLElement): Root {
 }
 
 const container = document.getElementById('root');
+stopAnimationEvents(document);
 let root: Root | undefined;
 
 void main({
@@ -52,12 +56,13 @@ void main({
   startAds: () => new CleverAds().initialize(),
   openPreferences,
   runApp(prefService) {
-    // The home screen's reads travel while the app is built and drawn: the build, one long
-    // task, starts once the first of them is on the network.
+    // The home screen's reads travel while the app is built and drawn: they are on the network
+    // before the build starts, and the build yields to their answers.
     startEarlyHomeReads(new Date());
-    void whenReadsSent().then(() => {
-      root?.render(<MyApp prefService={prefService} />);
-      hideLaunchScreen();
+    startTransition(() => root?.render(<MyApp prefService={prefService} />));
+    hideLaunchScreen();
+    // Their downloads wait until today's saint is on screen.
+    void whenFirstScreenSettled().then(() => {
       startAnalyticsAfterFirstScreen();
       registerServiceWorker();
     });

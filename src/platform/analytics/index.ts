@@ -31,8 +31,8 @@ const target = createTargetAnalytics();
 export const analytics: AnalyticsService = target.service;
 
 /**
- * Call once, right after the first screen has been handed to React. On the web this loads the
- * Analytics SDK after that screen is drawn; events logged before are queued until then.
+ * Call once, when the first screen has its content. On the web this loads the Analytics SDK
+ * once the next frame is drawn and the browser is idle; events logged before are queued until then.
  */
 export function startAnalyticsAfterFirstScreen(): void {
   try {

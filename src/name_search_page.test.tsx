@@ -22,10 +22,11 @@ const INDEX: NameEntry[] = [
 /** The search page pushed onto a stack over a calendar stand-in, with its reads answered from `dayFiles`. */
 async function openSearch({ index = INDEX, dayFiles = {} as Record<string, DayFile> } = {}) {
   const indexRead = deferred<readonly NameEntry[]>();
+  const analytics = createFakeAnalytics();
   const services: NameSearchPageServices = {
     getNamesIndex: vi.fn(() => indexRead.promise),
     getSaintJson: vi.fn(async (date: Date) => dayFiles[`${date.getMonth() + 1}-${date.getDate()}`] ?? []),
-    analytics: createFakeAnalytics(),
+    analytics,
     now: () => TODAY,
     afterPaint: (task) => task(),
     detailPage: (record) => <h1>Dettaglio {String(record.name)}</h1>,
@@ -41,7 +42,7 @@ async function openSearch({ index = INDEX, dayFiles = {} as Record<string, DayFi
   };
   const type = (query: string) => fireEvent.change(field, { target: { value: query } });
   const rows = () => within(screen.getByRole('list')).queryAllByRole('button');
-  return { services, navigatorKey, field, deliverIndex, type, rows, indexRead };
+  return { services, analytics, navigatorKey, field, deliverIndex, type, rows, indexRead };
 }
 
 describe('NameSearchPage', () => {
@@ -91,7 +92,7 @@ describe('NameSearchPage', () => {
 
   it('opens the tapped saint on the same stack, and back shows the query and its results again', async () => {
     const record = { id: 3190, prefix: 'San', name: 'Giuseppe' };
-    const { navigatorKey, field, deliverIndex, type, rows, services } = await openSearch({ dayFiles: { '3-19': [record] } });
+    const { navigatorKey, field, deliverIndex, type, rows, analytics } = await openSearch({ dayFiles: { '3-19': [record] } });
     await deliverIndex();
     type('giuseppe');
     rows()[0].focus();
@@ -99,7 +100,7 @@ describe('NameSearchPage', () => {
     await settleDrawn();
 
     expect(screen.getByRole('heading', { name: 'Dettaglio Giuseppe' })).toBeVisible();
-    expect(services.analytics.events).toEqual([{ name: 'search', params: { search_term: 'giuseppe' } }]);
+    expect(analytics.events).toEqual([{ name: 'search', params: { search_term: 'giuseppe' } }]);
     act(() => navigatorKey.current!.pop());
     expect(field).toBeVisible();
     expect(field).toHaveValue('giuseppe');

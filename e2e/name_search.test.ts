@@ -160,11 +160,15 @@ test.describe('the saint search', () => {
     await field.fill('g');
     await expect(summary(page)).toHaveText('113 risultati');
     const list = resultList(page);
-    // Far enough down that the next results are drawn as well.
-    await list.evaluate((element) => element.scrollBy(0, 3600));
-    await expect(resultRows(page)).toHaveCount(100);
+    // Scrolled to the end twice, so that further results are drawn each time.
+    for (let scrolls = 0; scrolls < 2; scrolls++) {
+      const drawn = await resultRows(page).count();
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(() => resultRows(page).count()).toBeGreaterThan(drawn);
+    }
+    const drawn = await resultRows(page).count();
     const scrolled = await list.evaluate((element) => element.scrollTop);
-    expect(scrolled).toBeGreaterThan(3000);
+    expect(scrolled).toBeGreaterThan(1000);
 
     const box = (await list.boundingBox())!;
     const shownName = await page.evaluate(
@@ -178,7 +182,7 @@ test.describe('the saint search', () => {
 
     await page.getByRole('button', { name: 'Indietro' }).click();
     await expect(field).toHaveValue('g');
-    await expect(resultRows(page)).toHaveCount(100);
+    await expect(resultRows(page)).toHaveCount(drawn);
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
   });
 

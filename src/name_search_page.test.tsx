@@ -134,7 +134,7 @@ describe('NameSearchPage', () => {
   });
 
   it('draws the results a page at a time: more as the list is scrolled or the arrow goes past the last one', async () => {
-    const many = Array.from({ length: RESULTS_PAGE + 20 }, (_, position) => ({ ...INDEX[0], id: 5000 + position, name: `Giuseppe ${position}` }));
+    const many = Array.from({ length: 2 * RESULTS_PAGE + 5 }, (_, position) => ({ ...INDEX[0], id: 5000 + position, name: `Giuseppe ${position}` }));
     const { deliverIndex, type, rows } = await openSearch({ index: many });
     await deliverIndex();
     type('giuseppe');
@@ -144,21 +144,34 @@ describe('NameSearchPage', () => {
     const last = rows()[RESULTS_PAGE - 1];
     last.focus();
     fireEvent.keyDown(last, { key: 'ArrowDown' });
-    expect(rows()).toHaveLength(many.length);
+    expect(rows()).toHaveLength(2 * RESULTS_PAGE);
     expect(rows()[RESULTS_PAGE]).toHaveFocus();
 
     type('giuseppe ');
     expect(rows()).toHaveLength(RESULTS_PAGE);
     const list = screen.getByRole('list');
     const scrolledTo = (scrollTop: number) => {
-      for (const [property, value] of Object.entries({ scrollTop, clientHeight: 600, scrollHeight: 4400 })) {
-        Object.defineProperty(list, property, { configurable: true, value });
-      }
+      setBox(list, { scrollTop, clientHeight: 600, scrollHeight: 1600 });
       fireEvent.scroll(list);
     };
-    scrolledTo(1000);
+    scrolledTo(200);
     expect(rows()).toHaveLength(RESULTS_PAGE);
-    scrolledTo(3300);
+    scrolledTo(500);
+    expect(rows()).toHaveLength(2 * RESULTS_PAGE);
+  });
+
+  it('draws more once painted while its rows do not fill the list', async () => {
+    const many = Array.from({ length: 2 * RESULTS_PAGE + 5 }, (_, position) => ({ ...INDEX[0], id: 5000 + position, name: `Giuseppe ${position}` }));
+    const { deliverIndex, type, rows } = await openSearch({ index: many });
+    await deliverIndex();
+    setBox(screen.getByRole('list'), { scrollTop: 0, clientHeight: 2000, scrollHeight: 1000 });
+    type('giuseppe');
+    await settleDrawn();
     expect(rows()).toHaveLength(many.length);
   });
 });
+
+/** Gives an element of the page the scroll box a browser would lay out. */
+function setBox(element: HTMLElement, box: { scrollTop: number; clientHeight: number; scrollHeight: number }) {
+  for (const [property, value] of Object.entries(box)) Object.defineProperty(element, property, { configurable: true, value });
+}

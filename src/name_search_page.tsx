@@ -119,6 +119,19 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
     focusResult(list, field, to);
   };
 
+  const { results, shownCount } = state;
+  // A list that its rows do not fill draws its next rows once the keystroke's frame is painted.
+  useEffect(() => {
+    let current = true;
+    services.afterPaint(() => {
+      const list = listRef.current;
+      if (current && list !== null && list.clientHeight > 0 && list.scrollHeight <= list.clientHeight) state.showMore();
+    });
+    return () => {
+      current = false;
+    };
+  }, [services, state, results, shownCount]);
+
   const onScroll = () => {
     const list = listRef.current;
     if (list === null) return;
@@ -151,8 +164,9 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
         {state.summary}
       </p>
       <ul ref={listRef} className={styles.results} onScroll={onScroll} onKeyDown={onResultsKeyDown}>
-        {state.results.slice(0, state.shownCount).map((entry) => (
-          <li key={`${entry.day}/${entry.id}`} className={styles.result}>
+        {/* Rows are kept by place: a keystroke changes their texts rather than moving and replacing them. */}
+        {results.slice(0, shownCount).map((entry, position) => (
+          <li key={position} className={styles.result}>
             <ResultRow entry={entry} onOpen={onOpen} />
           </li>
         ))}

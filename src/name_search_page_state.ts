@@ -20,7 +20,7 @@ export type OpenedResult = { kind: 'saint'; record: SaintRecord } | { kind: 'day
 export type IndexStatus = 'loading' | 'ready' | 'unavailable';
 
 /** Results drawn at first, and added each time the list is scrolled near its end. */
-export const RESULTS_PAGE = 50;
+export const RESULTS_PAGE = 12;
 
 /** Local midnight of the next time the day "MM-DD" comes round from `today`, today included. */
 export function comingDate(day: string, today: Date): Date {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { dayMonthLabel } from './day_month_label';
 import { getSaintJson } from './libs/firebase';
@@ -62,13 +62,12 @@ const ResultRow = memo(function ResultRow({ entry, onOpen }: ResultRowProps) {
   );
 });
 
+const resultButtons = (list: HTMLElement) => Array.from(list.querySelectorAll<HTMLElement>(':scope > li > button'));
+
 /** Moves the focus to the result row at `index`, or to the field above the first one. */
 function focusResult(list: HTMLElement, field: HTMLInputElement, index: number): void {
-  if (index < 0) {
-    field.focus();
-    return;
-  }
-  list.querySelectorAll<HTMLElement>(':scope > li > button')[index]?.focus();
+  if (index < 0) field.focus();
+  else resultButtons(list)[index]?.focus();
 }
 
 export interface NameSearchPageProps {
@@ -77,15 +76,12 @@ export interface NameSearchPageProps {
 
 /** "Cerca un santo": a search field, and under it the saints whose name matches, as the query is typed. */
 export function NameSearchPage({ services = defaultServices }: NameSearchPageProps) {
+  // The handle of a stack stays the same for the stack's life.
   const navigator = useNavigator();
-  const navigatorRef = useRef(navigator);
-  useLayoutEffect(() => {
-    navigatorRef.current = navigator;
-  });
   const [state] = useState(
     () =>
       new NameSearchPageState(services, (opened) =>
-        navigatorRef.current.push({
+        navigator.push({
           build: () => (opened.kind === 'saint' ? services.detailPage(opened.record) : services.dayListPage(opened.date)),
         }),
       ),
@@ -109,8 +105,8 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
     const list = listRef.current;
     const field = fieldRef.current;
     if (list === null || field === null || (event.key !== 'ArrowDown' && event.key !== 'ArrowUp')) return;
-    const rows = Array.from(list.querySelectorAll(':scope > li > button'));
-    const from = event.target === field ? -1 : rows.indexOf(event.target as Element);
+    const rows = resultButtons(list);
+    const from = event.target === field ? -1 : rows.indexOf(event.target as HTMLElement);
     if (from === -1 && event.target !== field) return;
     const to = from + (event.key === 'ArrowDown' ? 1 : -1);
     if (to >= state.results.length || (to < 0 && from < 0)) return;

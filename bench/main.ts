@@ -10,7 +10,8 @@ import { imageDecodeRow } from './image_decode_rows';
 import { calendarRun, memoryRun, type CalendarSample, type MemorySample } from './measure_desktop';
 import { appRun, referenceRun, type AppRun, type PageRun } from './measure_phone';
 import { buildNameSearchModule, nameSearchRun, syntheticIndex, type NameSearchSample } from './name_search';
-import { nameSearchRows } from './name_search_rows';
+import { nameSearchPageRun, writeSearchBucket, type NameSearchPageSample } from './name_search_page';
+import { nameSearchPageRows, nameSearchRows } from './name_search_rows';
 import { phoneRows } from './phone_rows';
 import { calendarRows, memoryRows, textCleaningRows } from './rows';
 import { benchSettings } from './settings';
@@ -45,6 +46,10 @@ async function main(): Promise<void> {
   const namesIndex = syntheticIndex();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'festivia-bench-'));
   const server = await startServer({ staticDir, dataDir, faults: true, port: settings.port, mounts: { [REFERENCE_PATH]: REFERENCE_DIR } });
+  // The search page runs on a server of its own, whose bucket holds the synthetic index as its names index.
+  const searchDir = await mkdtemp(path.join(tmpdir(), 'festivia-bench-search-'));
+  await writeSearchBucket(path.join(searchDir, 'bucket'), path.join(repoRoot, 'content'), namesIndex.text);
+  const searchServer = await startServer({ staticDir, dataDir: path.join(searchDir, 'data'), contentDir: path.join(searchDir, 'bucket'), port: 0 });
   const browser = await launchChromium();
   try {
     // No rewarded ad covers the screen in the middle of the taps.
@@ -60,6 +65,7 @@ async function main(): Promise<void> {
     const phoneCalendarSamples: CalendarSample[] = [];
     const memorySamples: MemorySample[] = [];
     const nameSearchSamples: NameSearchSample[] = [];
+    const nameSearchPageSamples: NameSearchPageSample[] = [];
     const lastDay = new Date(new Date().getFullYear(), 11, 31, 10);
     const saintJoseph = new Date(new Date().getFullYear(), 2, 19, 10);
     for (let run = 1; run <= settings.runs; run++) {
@@ -71,6 +77,7 @@ async function main(): Promise<void> {
       phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
       if (run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
       nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
+      nameSearchPageSamples.push(await nameSearchPageRun(browser, searchServer.url, staticDir, nameSearchModule, namesIndex.entries));
     }
     console.log('Showing a large image three ways…');
     const imageDecode = await imageDecodeRun(browser, settings.runs);
@@ -80,6 +87,7 @@ async function main(): Promise<void> {
       ...calendarRows(calendarSamples, phoneCalendarSamples),
       ...memoryRows(memorySamples, DAY_CHANGES),
       ...nameSearchRows(nameSearchSamples, namesIndex),
+      ...nameSearchPageRows(nameSearchPageSamples, appRuns[0].firstScreenScripts),
       imageDecodeRow(imageDecode.samples, imageDecode.imageBytes),
     ];
     console.log('');
@@ -87,13 +95,15 @@ async function main(): Promise<void> {
     const resultsDir = path.join(repoRoot, 'bench', 'results');
     await mkdir(resultsDir, { recursive: true });
     const file = path.join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    const raw = { appRuns, referenceRuns, calendarSamples, phoneCalendarSamples, memorySamples, nameSearchSamples, imageDecode };
+    const raw = { appRuns, referenceRuns, calendarSamples, phoneCalendarSamples, memorySamples, nameSearchSamples, nameSearchPageSamples, imageDecode };
     await writeFile(file, JSON.stringify({ runs: settings.runs, rows, raw }, null, 2));
     console.log(`\nWritten to ${path.relative(repoRoot, file)}`);
   } finally {
     await browser.close();
     await server.close();
+    await searchServer.close();
     await rm(dataDir, { recursive: true, force: true });
+    await rm(searchDir, { recursive: true, force: true });
   }
 }
 

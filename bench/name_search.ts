@@ -31,7 +31,8 @@ export interface NameSearchSample {
   reference: KeystrokeTime[];
 }
 
-const MODULE_GLOBAL = 'FestiviaNameSearch';
+/** The global the built matching module sets. */
+export const NAME_SEARCH_GLOBAL = 'FestiviaNameSearch';
 
 /** Between two keystrokes of quick typing. */
 const TYPING_PAUSE_MS = 100;
@@ -45,7 +46,7 @@ export async function buildNameSearchModule(repoRoot: string): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: path.join(repoRoot, 'src', 'search', 'name_search.ts'), formats: ['iife'], name: MODULE_GLOBAL },
+      lib: { entry: path.join(repoRoot, 'src', 'search', 'name_search.ts'), formats: ['iife'], name: NAME_SEARCH_GLOBAL },
     },
   });
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => (result as Rolldown.RolldownOutput).output);
@@ -54,10 +55,11 @@ export async function buildNameSearchModule(repoRoot: string): Promise<string> {
   return chunk.code;
 }
 
-export function syntheticIndex(): { entries: NameEntry[]; bytes: number; gzipBytes: number } {
+export function syntheticIndex(): { entries: NameEntry[]; text: string; bytes: number; gzipBytes: number } {
   const entries = syntheticNameEntries(SEARCH_INDEX_ENTRIES);
-  const text = Buffer.from(encodeNamesIndex(entries));
-  return { entries, bytes: text.length, gzipBytes: gzipSync(text).length };
+  const text = encodeNamesIndex(entries);
+  const bytes = Buffer.from(text);
+  return { entries, text, bytes: bytes.length, gzipBytes: gzipSync(bytes).length };
 }
 
 /** One fresh phone page at 4× CPU: the index prepared once, then every keystroke, then the reference. */
@@ -89,7 +91,7 @@ export async function nameSearchRun(browser: Browser, moduleCode: string, entrie
         const reference = await typed((query) => lowerCased.filter((name) => name.includes(query)));
         return { prepareMs, keystrokes, reference };
       },
-      { global: MODULE_GLOBAL, entries, queries: [...SEARCH_KEYSTROKES], todayMs: today.getTime(), pauseMs: TYPING_PAUSE_MS },
+      { global: NAME_SEARCH_GLOBAL, entries, queries: [...SEARCH_KEYSTROKES], todayMs: today.getTime(), pauseMs: TYPING_PAUSE_MS },
     );
   } finally {
     await bench.context.close();

@@ -1,10 +1,11 @@
 import { SEARCH_INDEX_ENTRIES, SEARCH_KEYSTROKES, type KeystrokeTime, type NameSearchSample } from './name_search';
+import type { NameSearchPageSample } from './name_search_page';
 import { summarize } from './stats';
 import { row, type Row } from './table';
 
 const KB = 1024;
 const MB = 1024 * 1024;
-const worstKeystroke = (times: readonly KeystrokeTime[]) => Math.max(...times.map((time) => time.ms));
+const worstKeystroke = (times: readonly Pick<KeystrokeTime, 'ms'>[]) => Math.max(...times.map((time) => time.ms));
 
 export function nameSearchRows(samples: readonly NameSearchSample[], index: { bytes: number; gzipBytes: number }): Row[] {
   const worst = samples.map((sample) => worstKeystroke(sample.keystrokes));
@@ -32,6 +33,53 @@ export function nameSearchRows(samples: readonly NameSearchSample[], index: { by
       referenceIs: 'the same index, gzip',
       goal: '≤ 1024 KB (a tenth of the read limit)',
       met: index.bytes <= MB,
+    }),
+  ];
+}
+
+/**
+ * The search page itself: each keystroke to the paint of its results, against a plain page that
+ * draws as many rows with the same matching; and its code, loaded when it opens, none of which
+ * may be among the first screen's scripts.
+ */
+export function nameSearchPageRows(samples: readonly NameSearchPageSample[], firstScreenScripts: readonly string[]): Row[] {
+  const worst = samples.map((sample) => worstKeystroke(sample.keystrokes));
+  const late = samples.flatMap((sample) => sample.keystrokes.filter((keystroke) => !keystroke.drawn).map((keystroke) => `"${keystroke.query}"`));
+  const medianAt = (pick: (sample: NameSearchPageSample) => number) => summarize(samples.map(pick)).median;
+  const perKeystroke = SEARCH_KEYSTROKES.map((query, position) => {
+    const app = medianAt((sample) => sample.keystrokes[position].ms);
+    const plain = medianAt((sample) => sample.reference[position].ms);
+    return `"${query}" ${app.toFixed(1)} / ${plain.toFixed(1)} (${samples[0].keystrokes[position].summary})`;
+  });
+  const viaBrowser = summarize(samples.flatMap((sample) => sample.keystrokes.map((keystroke) => keystroke.viaBrowserMs))).median;
+  const chunks = samples[0].chunks;
+  const chunkBytes = (sample: NameSearchPageSample) => sample.chunks.reduce((total, chunk) => total + chunk.gzipBytes, 0);
+  const inFirstScreen = chunks.filter((chunk) => firstScreenScripts.includes(chunk.name));
+  return [
+    row({
+      measurement: `name search page: keystroke to the next paint, worst of each run (phone, ${SEARCH_INDEX_ENTRIES} names)`,
+      unit: 'ms',
+      samples: worst,
+      reference: summarize(samples.map((sample) => worstKeystroke(sample.reference))).median,
+      referenceIs: 'a plain page: a field, the same matching module, as many rows drawn with the DOM; worst keystroke',
+      differenceShown: true,
+      goal: '≤ 16 ms per keystroke at 4×, results in that paint',
+      met: summarize(worst).median <= 16 && late.length === 0,
+      note:
+        `from the page handling the keystroke to the end of the next frame's rendering; median ms per keystroke, app / plain page (results): ${perKeystroke.join(', ')}; ` +
+        `${samples[0].keystrokes[0].rows} rows drawn at most; the keystroke's way from the browser to the page, left out: ${viaBrowser.toFixed(1)} ms (median); ` +
+        `keystrokes whose next paint did not show their results yet: ${late.length === 0 ? 'none' : late.join(', ')}; ` +
+        `the longest task from the tap on the search action to the index ready (preparing the names, after the page's first paint): ${medianAt((sample) => sample.longestTaskMs).toFixed(0)} ms`,
+    }),
+    row({
+      measurement: 'name search page: its code, asked for when it opens (gzip)',
+      unit: 'KB',
+      samples: samples.map((sample) => chunkBytes(sample) / KB),
+      reference: inFirstScreen.length,
+      referenceIs: "how many of those scripts the first screen asks for (the first-screen row's scripts)",
+      goal: 'none of it in the first screen',
+      met: chunks.length > 0 && inFirstScreen.length === 0,
+      note: chunks.map((chunk) => `${chunk.name} ${(chunk.gzipBytes / KB).toFixed(2)} KB`).join(', '),
     }),
   ];
 }

@@ -6,7 +6,7 @@ import { dayFile } from './support/bucket';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint, displayTitle, sampleDay } from './support/content';
 import { expect, test } from './support/fixtures';
-import { openCalendar, openDayList } from './support/screens';
+import { openCalendar, openDayList, openSearch } from './support/screens';
 
 type ThemeName = 'light' | 'dark';
 
@@ -103,6 +103,22 @@ const screens: Screen[] = [
     open: async (page) => {
       await openDayList(page, 'giovedì 5 marzo 2026');
       await expect(page.getByText(sampleDay(3, 5)[0].name, { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'saint search, loading',
+    faults: { [ObjectNames.namesIndex]: held },
+    open: async (page) => {
+      await openSearch(page);
+      await expect(page.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    },
+  },
+  {
+    name: 'saint search, results',
+    open: async (page) => {
+      await openSearch(page);
+      await page.getByRole('searchbox', { name: 'Cerca un santo' }).fill('giuseppe');
+      await expect(page.getByRole('status')).toHaveText('9 risultati');
     },
   },
   {

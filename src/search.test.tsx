@@ -6,6 +6,8 @@ import { SearchPage } from './search';
 // The day list that a tap opens reads its day through this; the read never answers here.
 const reads = vi.hoisted(() => ({ getSaintJson: vi.fn((_date: Date) => new Promise<readonly unknown[]>(() => {})) }));
 vi.mock(import('./libs/firebase'), async (importOriginal) => ({ ...(await importOriginal()), ...reads }));
+// So does the names index of the saint search.
+vi.mock(import('./libs/names_index_read'), () => ({ getNamesIndex: () => new Promise(() => {}) }));
 
 function renderCalendar(now: Date) {
   const navigatorKey = createNavigatorKey();
@@ -89,5 +91,16 @@ describe('SearchPage', () => {
 
     fireEvent.keyDown(first, { key: 'ArrowUp' });
     expect(cell('mercoledì 25 marzo 2026')).toHaveFocus();
+  });
+
+  it('opens the saint search from its app bar, on the same stack', async () => {
+    const { navigatorKey, calendar } = renderCalendar(new Date(2026, 2, 15, 14, 20));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cerca un santo' }));
+    expect(await screen.findByRole('searchbox', { name: 'Cerca un santo' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Seleziona un giorno' })).toBeNull();
+
+    act(() => navigatorKey.current!.pop());
+    expect(calendar()).toBeVisible();
   });
 });

@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -11,9 +13,21 @@ import { CalendarController, dayKey, daysInMonth } from './search/calendar_contr
 import { useMonthsLaidOut } from './search/months_laid_out';
 import { MonthBlock } from './search/month_block';
 import { useScreenState } from './screen_state';
+import { IconButton } from './ui/icon_button';
 import layout from './ui/layout.module.css';
 import { TopAppBar } from './ui/top_app_bar';
 import styles from './search.module.css';
+
+// The saint search is a chunk of its own, loaded when it is first opened.
+const NameSearchPage = lazy(() => import('./name_search_page').then((module) => ({ default: module.NameSearchPage })));
+
+const nameSearchRoute = {
+  build: () => (
+    <Suspense fallback={null}>
+      <NameSearchPage />
+    </Suspense>
+  ),
+};
 
 /** The calendar screen's state: one controller, made once with the moment the screen was set up. */
 export class SearchPageState {
@@ -80,7 +94,10 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
   const last = controller.lastSelectableDate;
   return (
     <div className={layout.page}>
-      <TopAppBar title="Seleziona un giorno" />
+      <TopAppBar
+        title="Seleziona un giorno"
+        actions={<IconButton glyph="search" label="Cerca un santo" onClick={() => navigator.push(nameSearchRoute)} />}
+      />
       <div ref={scrollerRef} onKeyDown={onKeyDown} className={styles.months}>
         {months.map((month) => {
           const inMonth = (day: Date) =>

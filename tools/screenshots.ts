@@ -21,6 +21,7 @@ const buildInputs = ['index.html', 'src', 'public', 'vite.config.ts', 'tools/pwa
 const SHOWN_DAY = new Date('2026-03-19T10:00:00+01:00');
 const HOME_SAINT = 'Giuseppe';
 const LISTED_DAY = '2026-05-25';
+const SEARCHED_NAME = 'giuseppe';
 
 // The emoji the detail screen's texts begin with (🕊 📙 😇).
 const DETAIL_EMOJI = ['1f54a', '1f4d9', '1f607'];
@@ -91,6 +92,15 @@ const SHOTS: Shot[] = [
       await page.getByRole('tab', { name: 'Calendario' }).click();
       await page.locator(`[data-day="${LISTED_DAY}"]:visible`).click();
       await page.getByRole('button').filter({ hasText: 'Apri il santo' }).first().waitFor();
+    },
+  },
+  {
+    name: 'search',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Calendario' }).click();
+      await page.getByRole('button', { name: 'Cerca un santo' }).click();
+      await page.getByRole('searchbox', { name: 'Cerca un santo' }).fill(SEARCHED_NAME);
+      await page.getByRole('status').filter({ hasText: 'risultati' }).waitFor();
     },
   },
   {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,9 @@ function commandLineEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')));
   return { ...env, ...extra, NO_COLOR: '1' };
 }
+
+// A variable of the shell that the app does not read: no build may carry it.
+const UNREAD_SETTING = { VITE_UNREAD_SETTING: 'not-for-the-bundle-4f2a' };
 
 interface LockedPackage {
   version?: string;
@@ -37,17 +40,21 @@ describe('the toolchain', () => {
   it.each([
     ['the embedded build', {}],
     ['the web build', { VITE_FESTIVIA_TARGET: 'web' }],
-  ])('makes %s without a warning', (_label, env) => {
+  ])('makes %s without a warning, carrying no setting the app does not read', (_label, env) => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'festivia-quiet-build-'));
     try {
       const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
         cwd: root,
-        env: commandLineEnv(env),
+        env: commandLineEnv({ ...UNREAD_SETTING, ...env }),
         encoding: 'utf8',
       });
       expect(build.status, build.stderr).toBe(0);
       const lines = `${build.stdout}\n${build.stderr}`.split('\n');
       expect(lines.filter((line) => /warn|\(!\)|\[[A-Z_]{4,}\]|deprecat/i.test(line))).toEqual([]);
+      const scripts = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
+      expect(scripts.length).toBeGreaterThan(0);
+      const carrying = scripts.filter((file) => readFileSync(path.join(outDir, file), 'utf8').includes(UNREAD_SETTING.VITE_UNREAD_SETTING));
+      expect(carrying).toEqual([]);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

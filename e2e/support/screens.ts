@@ -14,6 +14,13 @@ export async function openDayList(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Indietro' })).toBeVisible();
 }
 
+/** Opens the saint search from the calendar's app bar. */
+export async function openSearch(page: Page): Promise<void> {
+  await openCalendar(page);
+  await page.getByRole('button', { name: 'Cerca un santo' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Cerca un santo' })).toBeFocused();
+}
+
 // The surface colours of the two schemes generated from the seed colour.
 export const LIGHT_SURFACE = 'rgb(248, 249, 255)';
 export const DARK_SURFACE = 'rgb(17, 20, 24)';

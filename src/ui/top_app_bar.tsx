@@ -1,4 +1,5 @@
-import { Icon } from './icons';
+import type { ReactNode } from 'react';
+import { IconButton } from './icon_button';
 import './system.css';
 import styles from './top_app_bar.module.css';
 
@@ -6,18 +7,17 @@ export interface TopAppBarProps {
   title: string;
   /** Shows the back arrow, which calls this. */
   onBack?: () => void;
+  /** The trailing action buttons. */
+  actions?: ReactNode;
 }
 
-/** The bar over a screen: its title and, on a pushed screen, the back arrow. */
-export function TopAppBar({ title, onBack }: TopAppBarProps) {
+/** The bar over a screen: its title and, on a pushed screen, the back arrow; its actions at the end. */
+export function TopAppBar({ title, onBack, actions }: TopAppBarProps) {
   return (
     <header className={styles.bar}>
-      {onBack !== undefined && (
-        <button type="button" className={styles.back} aria-label="Indietro" onClick={onBack}>
-          <Icon glyph="arrowBack" />
-        </button>
-      )}
+      {onBack !== undefined && <IconButton glyph="arrowBack" label="Indietro" onClick={onBack} />}
       <h1 className={styles.title}>{title}</h1>
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>
   );
 }

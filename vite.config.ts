@@ -82,7 +82,13 @@ export default defineConfig({
   plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), securityPolicyMeta()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
-  build: { target: 'es2022', rollupOptions: { output: { chunkFileNames: chunkFileName } } },
+  build: {
+    target: 'es2022',
+    // Android's WebView and current browsers preload modules themselves; an older browser still
+    // loads them, only later. So the entry script carries no polyfill for it.
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { chunkFileNames: chunkFileName } },
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],

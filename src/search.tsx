@@ -11,6 +11,7 @@ import { ListPage } from './list';
 import { useNavigator } from './navigation/navigator_stack';
 import { CalendarController, dayKey, daysInMonth } from './search/calendar_controller';
 import { useMonthsLaidOut } from './search/months_laid_out';
+import { SEARCH_GLYPH } from './search/search_glyph';
 import { MonthBlock } from './search/month_block';
 import { useScreenState } from './screen_state';
 import { IconButton } from './ui/icon_button';
@@ -96,7 +97,7 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
     <div className={layout.page}>
       <TopAppBar
         title="Seleziona un giorno"
-        actions={<IconButton glyph="search" label="Cerca un santo" onClick={() => navigator.push(nameSearchRoute)} />}
+        actions={<IconButton glyph={SEARCH_GLYPH} label="Cerca un santo" onClick={() => navigator.push(nameSearchRoute)} />}
       />
       <div ref={scrollerRef} onKeyDown={onKeyDown} className={styles.months}>
         {months.map((month) => {

@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
 import { securityPolicyMeta } from './server/security_meta_plugin.ts';
 import { allowedHostSetting } from './server/settings.ts';
 import { festiviaBackend } from './server/vite_plugin.ts';
@@ -38,8 +38,9 @@ function colorRoles(): Plugin {
 }
 
 /**
- * Start-up imports the remote configuration client of the build target on demand, which
- * would cost a round trip after the entry script; the page asks for it next to the entry.
+ * Start-up imports the rest of the app and the remote configuration client of the build target
+ * on demand, which would cost a round trip after the entry script: the page asks for them, the
+ * chunks they import and their style sheets next to the entry.
  */
 function preloadStartupChunks(): Plugin {
   let target = 'embedded';
@@ -52,15 +53,25 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const wanted = `/src/platform/remote_config/${target}.ts`;
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(wanted),
-        );
-        return chunks.map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
+        const wanted = ['/src/app_start.tsx', `/src/platform/remote_config/${target}.ts`];
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const output of Object.values(context.bundle ?? {})) if (output.type === 'chunk') chunks.set(output.fileName, output);
+        const preloaded = new Set<Rollup.OutputChunk>();
+        const add = (chunk: Rollup.OutputChunk | undefined) => {
+          if (chunk === undefined || chunk.isEntry || preloaded.has(chunk)) return;
+          preloaded.add(chunk);
+          for (const name of chunk.imports) add(chunks.get(name));
+        };
+        for (const chunk of chunks.values()) if (wanted.some((id) => chunk.facadeModuleId?.endsWith(id))) add(chunk);
+        const sheets = [...preloaded].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...[...preloaded].map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          })),
+          ...sheets.map((sheet) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${sheet}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
@@ -82,7 +93,13 @@ export default defineConfig({
   plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), securityPolicyMeta()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
-  build: { target: 'es2022', rollupOptions: { output: { chunkFileNames: chunkFileName } } },
+  build: {
+    target: 'es2022',
+    // Android's WebView and current browsers preload modules themselves; an older browser still
+    // loads them, only later. So the entry script carries no polyfill for it.
+    modulePreload: { polyfill: false },
+    rollupOptions: { output: { chunkFileNames: chunkFileName } },
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],

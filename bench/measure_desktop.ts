@@ -19,13 +19,13 @@ export interface CalendarSample {
   firstFrameShowsCurrentMonth: boolean;
 }
 
-/** One start with the clock on 31 December, then the tap on "Calendario" once its code is in. */
+/** One start with the clock on 31 December, then the tap on "Calendario" once its code is in and its page built. */
 export async function calendarRun(browser: Browser, url: string, now: Date, profile: Profile = DESKTOP): Promise<CalendarSample> {
   const bench = await openPage(browser, { ...profile, fixedTime: now });
   try {
     await bench.page.goto(url);
     await waitForPaints(bench.page, 1);
-    await bench.page.locator('[data-month]').nth(23).waitFor({ state: 'attached' });
+    await bench.page.locator('[data-month]').first().waitFor({ state: 'attached' });
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
     return await bench.page.evaluate(async (currentMonth) => {
       const tab = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find((element) =>

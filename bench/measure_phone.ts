@@ -170,7 +170,7 @@ function appTaps(page: Page): Tap[] {
     { tap: 'detail back', target: back, done: shown(homeArea()) },
     { tap: 'tab Calendario', target: () => page.getByRole('tab', { name: 'Calendario' }), done: calendar },
     { tap: 'calendar day → day list', target: () => page.locator('[data-day]:visible:not([aria-disabled])').nth(20), done: dayList },
-    { tap: 'day list row → detail', target: () => page.locator('li:visible [role="button"]').first(), done: detail },
+    { tap: 'day list row → detail', target: () => page.locator('li:visible').getByRole('button').first(), done: detail },
     { tap: 'detail back', target: back, done: dayList },
     { tap: 'day list back', target: back, done: calendar },
     {

@@ -16,6 +16,8 @@ export interface PageKeystroke {
   query: string;
   /** From the page handling the keystroke (its first listener) to the end of the next frame's rendering. */
   ms: number;
+  /** From the page handling the keystroke to the last change of the page's elements before that frame. */
+  updateMs: number;
   /** From the keystroke's event to the page handling it. */
   viaBrowserMs: number;
   /** What the page says of its results once it has settled, as "9 risultati". */
@@ -45,7 +47,7 @@ interface Drawn {
 }
 
 interface ProbeState {
-  keystrokes: ({ ms: number; viaBrowserMs: number } & Drawn)[];
+  keystrokes: ({ ms: number; updateMs: number; viaBrowserMs: number } & Drawn)[];
   longTasks: { start: number; duration: number }[];
   shown(): Drawn;
 }
@@ -61,8 +63,9 @@ export async function writeSearchBucket(folder: string, sampleBucket: string, in
 
 /**
  * Runs in the page before its scripts. Every keystroke that types a character is timed from its
- * event to a task posted from the next frame, which runs once that frame has been rendered; what
- * the search page showed in that frame is kept beside it. Long tasks are kept too.
+ * event to a task posted from the next frame, which runs once that frame has been rendered, and to
+ * the last change of the page's elements before that frame (the update of its results); what the
+ * search page showed in that frame is kept beside it. Long tasks are kept too.
  */
 function installKeystrokeProbe(): void {
   const shown = (): Drawn => {
@@ -78,6 +81,8 @@ function installKeystrokeProbe(): void {
   };
   const probe: ProbeState = { keystrokes: [], longTasks: [], shown };
   (window as unknown as { __searchProbe: ProbeState }).__searchProbe = probe;
+  let lastChange = 0;
+  new MutationObserver(() => (lastChange = performance.now())).observe(document, { childList: true, characterData: true, subtree: true });
   document.addEventListener(
     'keydown',
     (event) => {
@@ -85,9 +90,10 @@ function installKeystrokeProbe(): void {
       const handled = performance.now();
       const viaBrowserMs = handled - event.timeStamp;
       requestAnimationFrame(() => {
+        const updateMs = lastChange >= handled ? lastChange - handled : Number.POSITIVE_INFINITY;
         const drawn = shown();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => probe.keystrokes.push({ ms: performance.now() - handled, viaBrowserMs, ...drawn });
+        channel.port1.onmessage = () => probe.keystrokes.push({ ms: performance.now() - handled, updateMs, viaBrowserMs, ...drawn });
         channel.port2.postMessage(null);
       });
     },
@@ -119,7 +125,7 @@ async function typeLastCharacter(page: Page, query: string): Promise<PageKeystro
   await page.waitForTimeout(TYPING_PAUSE_MS);
   const settled = await page.evaluate(() => (window as unknown as { __searchProbe: ProbeState }).__searchProbe.shown());
   const drawn = timed.value === query && timed.summary === settled.summary && timed.firstResult === settled.firstResult;
-  return { query, ms: timed.ms, viaBrowserMs: timed.viaBrowserMs, summary: settled.summary, rows: settled.rows, drawn };
+  return { query, ms: timed.ms, updateMs: timed.updateMs, viaBrowserMs: timed.viaBrowserMs, summary: settled.summary, rows: settled.rows, drawn };
 }
 
 async function typeKeystrokes(page: Page): Promise<PageKeystroke[]> {

@@ -83,7 +83,7 @@ describe('the plain page the bench compares the app with', () => {
       objectPath('festivia/12200/date.jpg'),
     ]);
     expect(reads[0].cache).toBe('no-store');
-    expect(reads[1].headers).toEqual({ 'X-Firebase-Storage-Version': 'webjs/12.19.0', Range: 'bytes=0-10485761' });
+    expect(reads[1].headers).toEqual({ Range: 'bytes=0-10485761' });
     expect(image().alt).toBe('Primo');
     const { fetchedAt } = JSON.parse(localStorage.getItem(CONFIGURATION_KEY)!);
     expect(fetchedAt).toBeGreaterThanOrEqual(started);

@@ -18,7 +18,7 @@ export interface TrafficKind {
 export const ATTACK_NAME_LENGTH = 16_000;
 
 // What the storage client sends when it reads a whole object.
-const CLIENT_HEADERS = { Range: 'bytes=0-10485761', 'X-Firebase-Storage-Version': 'webjs/12.19.0' };
+const CLIENT_HEADERS = { Range: 'bytes=0-10485761' };
 
 const objectPath = (name: string) => `/v0/b/${DEFAULT_BUCKET}/o/${encodeURIComponent(name)}`;
 

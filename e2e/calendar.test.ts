@@ -61,6 +61,8 @@ test.describe('calendar', () => {
       await page.goto(backend.url);
       await openCalendar(page);
 
+      // The months around the current one come in over the first frames.
+      await expect(page.getByRole('heading', { level: 2 })).toHaveCount(c.months);
       const titles = await page.getByRole('heading', { level: 2 }).allTextContents();
       expect(titles).toHaveLength(c.months);
       expect([titles[0], titles.at(-1)]).toEqual([c.first, c.last]);
@@ -99,6 +101,72 @@ test.describe('calendar', () => {
       await expect(shownDay(page, c.lastDay)).toHaveAttribute('aria-pressed', 'true');
     });
   }
+});
+
+test.describe('the months around the current one, coming in after the first frame', () => {
+  /**
+   * Taps "Calendario" and, after every frame until the 24 months of 31 December are in, takes the
+   * current month's distance from the top of the scroller; `scrollBy` is scrolled after the
+   * second frame (as far as the months then in allow), as a finger would while the months come in.
+   */
+  async function framesUntilAllMonths(page: Page, scrollBy: number) {
+    return page.evaluate(async (scroll) => {
+      const scroller = document.querySelector('[data-month]')?.parentElement;
+      const tab = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find((element) => element.textContent === 'Calendario');
+      if (!scroller || !tab) throw new Error('No calendar behind the "Calendario" tab');
+      // Told in the rendering of the first frame that lays the calendar out, after the page's own observers.
+      let drawn = false;
+      new ResizeObserver(() => (drawn = scroller.clientHeight > 0)).observe(scroller);
+      tab.click();
+      // Resolves once the rendering of the next frame is done: what it drew is measured.
+      const frame = () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = done;
+            channel.port2.postMessage(null);
+          }),
+        );
+      const tops: number[] = [];
+      let scrolled = 0;
+      for (let count = 0; count < 120; count++) {
+        await frame();
+        const month = scroller.querySelector('[data-month="2026-12"]');
+        if (!drawn || !month) continue;
+        tops.push(Math.round(month.getBoundingClientRect().top - scroller.getBoundingClientRect().top));
+        if (tops.length === 2 && scroll !== 0) {
+          const before = scroller.scrollTop;
+          scroller.scrollTop += scroll;
+          scrolled = scroller.scrollTop - before;
+        }
+        if (scroller.querySelectorAll('[data-month]').length === 24) break;
+      }
+      return { tops, scrolled, months: scroller.querySelectorAll('[data-month]').length };
+    }, scrollBy);
+  }
+
+  test.beforeEach(async ({ page, backend }) => {
+    await page.clock.setFixedTime(winterMorning('2026-12-31'));
+    await page.goto(backend.url);
+    await expect(page.getByRole('img')).toBeVisible();
+    // The calendar's code is in and its page built behind the home tab.
+    await page.locator('[data-month]').first().waitFor({ state: 'attached' });
+  });
+
+  test('keep the current month at the top of every frame', async ({ page }) => {
+    const { tops, months } = await framesUntilAllMonths(page, 0);
+    expect(months).toBe(24);
+    expect(tops.length).toBeGreaterThan(1);
+    expect(new Set(tops)).toEqual(new Set([0]));
+  });
+
+  test('keep where a scroll made meanwhile has got to', async ({ page }) => {
+    const { tops, scrolled, months } = await framesUntilAllMonths(page, 100);
+    expect(months).toBe(24);
+    expect(scrolled).toBeGreaterThan(0);
+    expect(tops.slice(0, 2)).toEqual([0, 0]);
+    expect(new Set(tops.slice(2))).toEqual(new Set([-scrolled]));
+  });
 });
 
 test.describe('day list', () => {

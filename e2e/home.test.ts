@@ -63,17 +63,11 @@ test('asks for the day file before it builds the first screen, so that the answe
   await page.addInitScript((dayFileName) => {
     const sentBeforeFirstScreen: boolean[] = [];
     Object.assign(window, { sentBeforeFirstScreen });
-    const addresses = new WeakMap<XMLHttpRequest, string>();
-    const { open, send } = XMLHttpRequest.prototype;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
-      addresses.set(this, decodeURIComponent(String(url)));
-      return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
-    } as XMLHttpRequest['open'];
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
-      if (addresses.get(this)?.includes(`/o/${dayFileName}`)) {
-        sentBeforeFirstScreen.push(document.getElementById('root')?.childElementCount === 0);
-      }
-      return send.apply(this, args);
+    const { fetch } = window;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = decodeURIComponent(input instanceof Request ? input.url : String(input));
+      if (url.includes(`/o/${dayFileName}`)) sentBeforeFirstScreen.push(document.getElementById('root')?.childElementCount === 0);
+      return fetch(input, init);
     };
   }, ObjectNames.dayFile(MARCH_5));
   await page.goto(backend.url);

@@ -20,8 +20,8 @@ async function openSettings(page: Page, url: string, reducedMotion: 'reduce' | '
 
 /**
  * Turns the dark theme on and, the moment the document's root takes the dark mark, holds the
- * moving colour roles at `atMs` of their change. Answers how many roles were moving, the app
- * bar's colour in the next frame, and whether that app bar is an element made after the press.
+ * moving colour roles at `atMs` of their change. Answers how many roles were moving, and the
+ * colour of the app bar in the first frame that shows one made after the press, if any is.
  */
 function switchHeldAt(page: Page, atMs: number) {
   return page.evaluate(async (at) => {
@@ -46,8 +46,12 @@ function switchHeldAt(page: Page, atMs: number) {
     });
     document.querySelector<HTMLElement>('[role="tabpanel"]:not([hidden]) [role="switch"]')?.click();
     const roles = await marked;
-    await new Promise((frame) => requestAnimationFrame(frame));
-    const shown = appBar();
+    // The screens are built anew after the press's own frame: the first frame that shows them.
+    let shown = appBar();
+    for (let frames = 0; frames < 120 && shown === before; frames++) {
+      await new Promise((frame) => requestAnimationFrame(frame));
+      shown = appBar();
+    }
     return {
       roles,
       colour: shown === null ? '' : getComputedStyle(shown).backgroundColor,

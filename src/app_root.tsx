@@ -1,13 +1,13 @@
 import 'virtual:color-roles.css';
 import './ui/system.css';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { analytics as appAnalytics } from './platform/analytics';
 import { createNavigatorKey, NavigatorStack } from './navigation/navigator_stack';
 import { PreferenceKeys, type PreferenceStore } from './platform/preferences';
 import { PreferencesProvider } from './platform/preferences/context';
 import { createRouteObserver } from './navigation/route_observer';
 import { _PersistentBottomBarScaffoldState, appTabPages, PersistentBottomNavPage, type ShellServices, type TabPages } from './tab_shell';
-import { ScreenState, useScreenState } from './screen_state';
+import { ScreenState } from './screen_state';
 import type { ThemeMode } from './theme_seed';
 import { useDocumentTheme, useSystemDark } from './ui/theme_mode';
 import styles from './app_root.module.css';
@@ -50,11 +50,23 @@ export function MyApp({ prefService, services }: MyAppProps) {
   const [state] = useState(() => new MyAppState());
   const [scaffoldState] = useState(() => new _PersistentBottomBarScaffoldState(analytics));
   const [topLevel] = useState(() => ({ key: createNavigatorKey(), observers: [createRouteObserver(analytics)] }));
-  useScreenState(state);
+  const themeMode = useSyncExternalStore(state.subscribe, () => state._themeMode);
+  // The new colours are shown in the tap's own frame; the tab shell is built anew in the
+  // background and replaces the old one once it is ready, so the tap does not wait for it.
+  const shellBuild = useDeferredValue(useSyncExternalStore(state.subscribe, () => state._shellBuild));
   useEffect(() => state.follow(prefService), [state, prefService]);
 
   const systemDark = useSystemDark();
-  useDocumentTheme(state._themeMode ?? (systemDark ? 'dark' : 'light'));
+  useDocumentTheme(themeMode ?? (systemDark ? 'dark' : 'light'));
+
+  const pages = services?.pages ?? appTabPages;
+  const root = useMemo(
+    () => ({
+      name: '/',
+      build: () => <PersistentBottomNavPage key={shellBuild} scaffoldState={scaffoldState} pages={pages} services={services} />,
+    }),
+    [shellBuild, scaffoldState, pages, services],
+  );
 
   return (
     <PreferencesProvider store={prefService}>
@@ -62,17 +74,7 @@ export function MyApp({ prefService, services }: MyAppProps) {
         <NavigatorStack
           navigatorKey={topLevel.key}
           observers={topLevel.observers}
-          root={{
-            name: '/',
-            build: () => (
-              <PersistentBottomNavPage
-                key={state._shellBuild}
-                scaffoldState={scaffoldState}
-                pages={services?.pages ?? appTabPages}
-                services={services}
-              />
-            ),
-          }}
+          root={root}
         />
       </div>
     </PreferencesProvider>

@@ -8,7 +8,7 @@ import { SaintImage } from './widgets/saint_image';
 import { DragVelocityTracker } from './drag_velocity';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
-import { afterNextPaint } from './platform/runtime/next_paint';
+import { whenIdleAfterNextPaint } from './platform/runtime/next_paint';
 import { useScreenState } from './screen_state';
 import { Button } from './ui/button';
 import layout from './ui/layout.module.css';
@@ -40,8 +40,9 @@ export function HomePage({ title, services }: HomePageProps) {
   useEffect(() => {
     if (settled) firstScreenSettled();
   }, [settled]);
-  // A hidden page draws no frames, and nothing there waits for one.
-  const onImageLoad = () => (document.visibilityState === 'visible' ? afterNextPaint(firstScreenSettled) : firstScreenSettled());
+  // Once the frame with the image is out and the browser has time to spare; a hidden page draws
+  // no frames, and nothing there waits for one.
+  const onImageLoad = () => (document.visibilityState === 'visible' ? whenIdleAfterNextPaint(firstScreenSettled) : firstScreenSettled());
   useEffect(() => {
     const readAgain = () => void state.readAgain();
     window.addEventListener('online', readAgain);

@@ -1,65 +1,16 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app_root';
-import { CleverAds } from './libs/cas';
-import { startEarlyHomeReads } from './home_services';
-import { initFirebase, whenReadsSent } from './libs/firebase';
-import { startAnalyticsAfterFirstScreen } from './platform/analytics';
-import { crash, toolkitReportFrom } from './platform/crash';
-import { hideLaunchScreen } from './platform/launch_screen';
-import { openPreferences } from './platform/preferences';
-import { registerServiceWorker } from './platform/service_worker';
-import { main } from './startup';
+import { initFirebase } from './libs/firebase';
 
-function errorStack(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : '';
-}
+// The entry script is small: the configuration's round trip starts as soon as it runs, and the
+// rest of the app (its script preloaded beside this one) is evaluated while the answer travels.
+// The outcome is kept, not thrown, until start-up asks for it in its turn.
+const configured = initFirebase().then(
+  () => undefined,
+  (error: unknown) => ({ error }),
+);
 
-/** Errors that escape a waiting operation or an event handler: reported as fatal and answered as handled. */
-function installUncaughtErrorHook(): void {
-  window.addEventListener('error', (event) => {
-    const error: unknown = event.error ?? event.message;
-    crash.recordError(error, errorStack(error));
-    event.preventDefault();
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    crash.recordError(event.reason, errorStack(event.reason));
-    event.preventDefault();
-  });
-}
-
-/** Errors the toolkit catches while drawing: every one is a fatal toolkit report. */
-function createToolkitRoot(container: HTMLElement): Root {
-  return createRoot(container, {
-    onUncaughtError: (error, info) =>
-      crash.recordToolkitError(toolkitReportFrom(error, info.componentStack, 'rendering the app')),
-    onRecoverableError: (error, info) =>
-      crash.recordToolkitError(toolkitReportFrom(error, info.componentStack, 'recovering from a rendering error')),
-    // An error caught by a page's or a row's error boundary is reported by that boundary.
-    onCaughtError: () => undefined,
-  });
-}
-
-const container = document.getElementById('root');
-let root: Root | undefined;
-
-void main({
-  initFirebase,
-  installCrashHooks() {
-    installUncaughtErrorHook();
-    if (container) root = createToolkitRoot(container);
-  },
-  reportError: (error) => crash.recordError(error, errorStack(error)),
-  startAds: () => new CleverAds().initialize(),
-  openPreferences,
-  runApp(prefService) {
-    // The home screen's reads travel while the app is built and drawn: the build, one long
-    // task, starts once the first of them is on the network.
-    startEarlyHomeReads(new Date());
-    void whenReadsSent().then(() => {
-      root?.render(<MyApp prefService={prefService} />);
-      hideLaunchScreen();
-      startAnalyticsAfterFirstScreen();
-      registerServiceWorker();
-    });
-  },
-});
+void import('./app_start').then(({ startApp }) =>
+  startApp(async () => {
+    const outcome = await configured;
+    if (outcome) throw outcome.error;
+  }),
+);

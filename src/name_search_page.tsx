@@ -11,6 +11,7 @@ import { afterNextPaint } from './platform/runtime/next_paint';
 import { saintDisplayTitle, type SaintRecord } from './saint_record';
 import { NameSearchPageState, type NameSearchServices } from './name_search_page_state';
 import { useScreenState } from './screen_state';
+import { SEARCH_GLYPH } from './search/search_glyph';
 import { Icon } from './ui/icons';
 import layout from './ui/layout.module.css';
 import { ListRow } from './ui/list_row';
@@ -139,7 +140,7 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
       <TopAppBar title="Cerca un santo" onBack={() => navigator.pop()} />
       <div className={styles.fieldRow} onKeyDown={onResultsKeyDown}>
         <label className={styles.field}>
-          <Icon glyph="search" />
+          <Icon glyph={SEARCH_GLYPH} />
           <input
             ref={fieldRef}
             type="search"

@@ -10,7 +10,8 @@ import {
 import { ListPage } from './list';
 import { useNavigator } from './navigation/navigator_stack';
 import { CalendarController, dayKey, daysInMonth } from './search/calendar_controller';
-import { useInitialJump } from './search/initial_jump';
+import { useMonthsLaidOut } from './search/months_laid_out';
+import { SEARCH_GLYPH } from './search/search_glyph';
 import { MonthBlock } from './search/month_block';
 import { useScreenState } from './screen_state';
 import { IconButton } from './ui/icon_button';
@@ -66,7 +67,7 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
   const [tabbableDay, setTabbableDay] = useState(() => controller.selectedDay);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const focusIndex = controller.focusMonthIndex;
-  useInitialJump(scrollerRef, focusIndex === null ? null : `[data-month="${dayKey(controller.months[focusIndex]).slice(0, 7)}"]`);
+  const months = useMonthsLaidOut(scrollerRef, controller.months, focusIndex);
 
   const onTap = useCallback(
     (year: number, month: number, date: number) => {
@@ -96,10 +97,10 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
     <div className={layout.page}>
       <TopAppBar
         title="Seleziona un giorno"
-        actions={<IconButton glyph="search" label="Cerca un santo" onClick={() => navigator.push(nameSearchRoute)} />}
+        actions={<IconButton glyph={SEARCH_GLYPH} label="Cerca un santo" onClick={() => navigator.push(nameSearchRoute)} />}
       />
       <div ref={scrollerRef} onKeyDown={onKeyDown} className={styles.months}>
-        {controller.months.map((month) => {
+        {months.map((month) => {
           const inMonth = (day: Date) =>
             day.getFullYear() === month.getFullYear() && day.getMonth() === month.getMonth();
           return (

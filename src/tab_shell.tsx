@@ -8,7 +8,7 @@ import { useBackButtonHandling } from './navigation/back_handling';
 import { FocusLoop } from './navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from './first_screen';
 import { ScreenState, useScreenState } from './screen_state';
-import type { IconGlyph } from './ui/icons';
+import { CALENDAR_MONTH_GLYPH, HOME_GLYPH, SETTINGS_GLYPH, type Glyph } from './ui/icons';
 import { NavigationBar } from './ui/navigation_bar';
 import styles from './tab_shell.module.css';
 
@@ -18,9 +18,9 @@ export class PersistentTabItem {
   readonly routeName: TabRouteName;
   readonly navigatorKey: NavigatorKey;
   readonly label: string;
-  readonly icon: IconGlyph;
+  readonly icon: Glyph;
 
-  constructor(page: ReactNode, routeName: TabRouteName, navigatorKey: NavigatorKey, label: string, icon: IconGlyph) {
+  constructor(page: ReactNode, routeName: TabRouteName, navigatorKey: NavigatorKey, label: string, icon: Glyph) {
     this.page = page;
     this.routeName = routeName;
     this.navigatorKey = navigatorKey;
@@ -180,9 +180,9 @@ export function PersistentBottomNavPage({ scaffoldState, pages = appTabPages, se
   const [roots] = useState(() => ({ home: pages.home(), calendar: pages.calendar(), settings: pages.settings() }));
   const items = useMemo(
     () => [
-      new PersistentTabItem(roots.home, 'Home', homeNavigatorKey, 'Oggi', 'home'),
-      new PersistentTabItem(roots.calendar, 'Calendar', calendarNavigatorKey, 'Calendario', 'calendarMonth'),
-      new PersistentTabItem(roots.settings, 'Settings', settingsNavigatorKey, 'Impostazioni', 'settings'),
+      new PersistentTabItem(roots.home, 'Home', homeNavigatorKey, 'Oggi', HOME_GLYPH),
+      new PersistentTabItem(roots.calendar, 'Calendar', calendarNavigatorKey, 'Calendario', CALENDAR_MONTH_GLYPH),
+      new PersistentTabItem(roots.settings, 'Settings', settingsNavigatorKey, 'Impostazioni', SETTINGS_GLYPH),
     ],
     [roots, homeNavigatorKey, calendarNavigatorKey, settingsNavigatorKey],
   );

@@ -7,11 +7,10 @@
 'use strict';
 
 (() => {
-  // The embedded backend's bucket, and the headers the app's storage client sends with each
-  // read: its version, and a range of one byte more than the largest object the app reads
-  // (10,485,760 bytes).
+  // The embedded backend's bucket, and the one header the app sends with each store read: a
+  // range of one byte more than the largest object the app reads (10,485,760 bytes).
   const BUCKET = 'demo-festivia.appspot.com';
-  const READ_HEADERS = { 'X-Firebase-Storage-Version': 'webjs/12.19.0', Range: 'bytes=0-10485761' };
+  const READ_HEADERS = { Range: 'bytes=0-10485761' };
   const CONFIGURATION_KEY = 'bench-reference.remote_config';
   const MINIMUM_FETCH_INTERVAL_MS = 3_600_000;
   const DAY_MS = 86_400_000;

@@ -1,5 +1,5 @@
 import { getApp, initializeApp } from 'firebase/app';
-import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
+import { getStorage, ref, type FirebaseStorage } from 'firebase/storage';
 import { buildSettings } from '../build_settings';
 import { DefaultFirebaseOptions, privacyPolicyUrl } from '../firebase_options';
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
@@ -7,7 +7,7 @@ import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../saint_record';
 import { ObjectNames } from './object_names';
 import { saintImage } from './saint_image_rule';
-import { downloadUrl, readUncached, STORAGE_HOST_ORIGIN } from './uncached_read';
+import { downloadUrl, readDownload, STORAGE_HOST_ORIGIN } from './object_download';
 
 export const RemoteConfigKeys = {
   interactionsCountBeforeInterstitial: 'interactionsCountBeforeInterstitial',
@@ -99,20 +99,17 @@ export function configureStorageReads(settings: { emulator?: { host: string; por
 }
 
 let storageClient: FirebaseStorage | undefined;
-/** Where the storage client sends its reads: the store, or the emulator it was pointed at (over HTTP). */
-let storageOrigin = STORAGE_HOST_ORIGIN;
 
+/** The storage client of the default app: the references of the objects read. */
 function storage(): FirebaseStorage {
-  if (storageClient) return storageClient;
-  const client = getStorage(getApp());
-  client.maxOperationRetryTime = readDeadlineMs;
+  storageClient ??= getStorage(getApp());
+  return storageClient;
+}
+
+/** Where the reads go: the store, or the emulator the build or a setting points at (over HTTP). */
+function storageOrigin(): string {
   const emulator = storageEmulator ?? (buildTarget === 'embedded' ? pageOrigin() : undefined);
-  if (emulator) {
-    connectStorageEmulator(client, emulator.host, emulator.port);
-    storageOrigin = `http://${emulator.host}:${emulator.port}`;
-  }
-  storageClient = client;
-  return client;
+  return emulator ? `http://${emulator.host}:${emulator.port}` : STORAGE_HOST_ORIGIN;
 }
 
 function pageOrigin(): { host: string; port: number } {
@@ -143,45 +140,28 @@ export interface ReadOptions {
   replacing?: boolean;
 }
 
-let readsSent: Promise<void> = Promise.resolve();
-
-/**
- * The storage client hands a read to the network from a zero-delay timer of its own, set once
- * its token lookups have answered; with neither Auth nor App Check in the app they answer
- * within the task that asked for the read. A zero-delay timer set from a timer of that task
- * runs after the client's.
- */
-function afterStorageClientSends(): Promise<void> {
-  return new Promise((resolve) => setTimeout(() => setTimeout(resolve)));
-}
-
-/**
- * Resolves once every read asked for so far has been handed to the network, so that work
- * which holds the main thread for long can wait until the requests are on their way.
- */
-export function whenReadsSent(): Promise<void> {
-  return readsSent;
-}
-
-/** The storage client's read of a whole object, or the same read bypassing the HTTP cache. */
+/** The read of a whole object at its download address, through the storage client's reference. */
 function startRead(objectName: string, replacing: boolean, deadlineMs: number, signal: AbortSignal): Promise<ArrayBuffer> {
   const objectRef = ref(storage(), objectName);
-  if (!replacing) return getBytes(objectRef, MAX_OBJECT_BYTES + 1);
-  const url = downloadUrl(storageOrigin, objectRef.bucket, objectRef.fullPath);
-  return readUncached(url, objectRef.fullPath, objectRef.bucket, { maxBytes: MAX_OBJECT_BYTES + 1, retryMs: deadlineMs, signal });
+  const url = downloadUrl(storageOrigin(), objectRef.bucket, objectRef.fullPath);
+  return readDownload(url, objectRef.fullPath, objectRef.bucket, {
+    maxBytes: MAX_OBJECT_BYTES + 1,
+    retryMs: deadlineMs,
+    signal,
+    bypassCache: replacing,
+  });
 }
 
 /**
- * Reads a whole object of at most MAX_OBJECT_BYTES. The SDK cuts a larger object short
- * without an error, so one byte more is asked for and its arrival is a failure. The SDK
- * does not bound a server that never answers; the deadline here does, and a late answer
- * is dropped. A replacing read bypasses the HTTP cache and is ended at the deadline.
+ * Reads a whole object of at most MAX_OBJECT_BYTES. The range asked for cuts a larger object
+ * short without an error, so one byte more is asked for and its arrival is a failure. Nothing
+ * but the deadline here bounds a server that never answers: at the deadline the read is ended
+ * and a late answer dropped. The request is on the network when this returns.
  */
 export async function readObject(objectName: string, { replacing = false }: ReadOptions = {}): Promise<ArrayBuffer> {
   const deadlineMs = readDeadlineMs;
   const ended = new AbortController();
   const read = startRead(objectName, replacing, deadlineMs, ended.signal);
-  readsSent = afterStorageClientSends();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new ReadDeadlineError(objectName, deadlineMs)), deadlineMs);

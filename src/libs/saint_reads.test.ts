@@ -3,9 +3,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/standalone';
-import { downloadUrl, STORAGE_HOST_ORIGIN } from './uncached_read';
+import { DefaultFirebaseOptions } from '../firebase_options';
+import { downloadUrl, STORAGE_HOST_ORIGIN } from './object_download';
 import {
   configureStorageReads,
   getSaintDateImage,
@@ -14,7 +17,9 @@ import {
   getSaintJson,
   initFirebase,
   MAX_OBJECT_BYTES,
-  whenReadsSent,
+  ObjectTooLargeError,
+  ReadDeadlineError,
+  readObject,
 } from './firebase';
 import { encodeNamesIndex, NamesIndexFormatError, type NameEntry } from './names_index';
 import { getNamesIndex } from './names_index_read';
@@ -39,6 +44,25 @@ const dayFiles: Record<string, string | Uint8Array> = {
 
 let server: RunningServer;
 let bucket: string;
+const DEADLINE_MS = 1_500;
+/** A cloud app of the tests' own, whose storage client reads the same objects by itself. */
+let clientApp: FirebaseApp;
+let client: FirebaseStorage;
+
+/** The storage client's own read of an object, with the app's size limit and deadline. */
+async function storageClientRead(objectName: string): Promise<ArrayBuffer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ReadDeadlineError(objectName, DEADLINE_MS)), DEADLINE_MS);
+  });
+  try {
+    const data = await Promise.race([getBytes(ref(client, objectName), MAX_OBJECT_BYTES + 1), deadline]);
+    if (data.byteLength > MAX_OBJECT_BYTES) throw new ObjectTooLargeError(objectName);
+    return data;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function backend(route: string, method: string, body?: unknown) {
   const response = await fetch(new URL(route, server.url), {
@@ -64,7 +88,11 @@ beforeAll(async () => {
     await writeFile(path.join(bucket, 'festivia', name), bytes);
   }
   server = await startServer({ contentDir: bucket, dataDir: path.join(bucket, '.data'), faults: true, port: 0, staticDir: bucket });
-  configureStorageReads({ emulator: { host: '127.0.0.1', port: server.port }, deadlineMs: 1_500 });
+  configureStorageReads({ emulator: { host: '127.0.0.1', port: server.port }, deadlineMs: DEADLINE_MS });
+  clientApp = initializeApp(DefaultFirebaseOptions.currentPlatform, 'storage-client');
+  client = getStorage(clientApp);
+  client.maxOperationRetryTime = DEADLINE_MS;
+  connectStorageEmulator(client, '127.0.0.1', server.port);
   await initFirebase({
     loadRemoteConfig: async () => ({
       setDefaults: async () => undefined,
@@ -76,6 +104,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await deleteApp(clientApp);
   await server.close();
   await rm(bucket, { recursive: true, force: true });
 });
@@ -202,7 +231,7 @@ describe('the names index', () => {
 });
 
 describe('reads on their way', () => {
-  it('counts a read as sent once the storage client has handed its request to the network', async () => {
+  it('hands every read to the network within the call that asks for it', async () => {
     const requested: string[] = [];
     const send = globalThis.fetch;
     const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -212,7 +241,6 @@ describe('reads on their way', () => {
     try {
       const dayFile = getSaintJson(new Date(2026, 2, 5, 9));
       const image = getSaintDateImage(10);
-      await whenReadsSent();
       expect(requested).toEqual(['festivia/json/saints-03-05.json', 'festivia/10/date.jpg']);
       await Promise.all([dayFile, image]);
     } finally {
@@ -221,7 +249,7 @@ describe('reads on their way', () => {
   });
 });
 
-describe('reads that replace a waiting one', () => {
+describe("reads compared with the storage client's own", () => {
   /** What a read came to: its value, or its error's name, code and the size it names. */
   const outcome = (read: Promise<unknown>) =>
     read.then(
@@ -242,10 +270,18 @@ describe('reads that replace a waiting one', () => {
     ['an object over the size limit', { oversize: true }, new Date(2026, 2, 5, 9)],
     ['no answer at all', { hang: true }, new Date(2026, 2, 5, 9)],
     ['bytes that are not UTF-8', {}, new Date(2026, 0, 5)],
-  ])('%s: the day file read comes to what the storage client\'s read comes to', async (_label, fault, date) => {
+  ])("%s: the read, and the one replacing a waiting read, come to what the storage client's read comes to", async (_label, fault, date) => {
     await backend('/__backend/faults', 'PUT', { objects: { 'festivia/json/saints-03-05.json': fault } });
-    const [plain, replacing] = await Promise.all([outcome(getSaintJson(date)), outcome(getSaintJson(date, { replacing: true }))]);
-    expect(replacing).toEqual(plain);
+    const name = ObjectNames.dayFile(date);
+    const [byClient, plain, replacing] = await Promise.all([
+      outcome(storageClientRead(name)),
+      outcome(readObject(name)),
+      outcome(readObject(name, { replacing: true })),
+    ]);
+    expect(plain).toEqual(byClient);
+    expect(replacing).toEqual(byClient);
+    const [dayFile, replacingDayFile] = await Promise.all([outcome(getSaintJson(date)), outcome(getSaintJson(date, { replacing: true }))]);
+    expect(replacingDayFile).toEqual(dayFile);
   }, 10_000);
 
   it.each([
@@ -258,21 +294,25 @@ describe('reads that replace a waiting one', () => {
     expect(await getSaintImageBytes(id, { replacing: true })).toEqual(await getSaintImageBytes(id));
   });
 
-  it("asks the storage client's address for the same range", async () => {
+  it("asks the storage client's address for the same range, through the HTTP cache unless it replaces a read", async () => {
     const sent: { url: string; range: string | null; cache?: RequestCache }[] = [];
     const send = globalThis.fetch;
     const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      sent.push({ url: String(input), range: new Headers(init?.headers).get('range'), cache: init?.cache });
+      const url = input instanceof Request ? input.url : String(input);
+      sent.push({ url, range: new Headers(init?.headers).get('range'), cache: init?.cache });
       return send(input, init);
     });
+    const name = ObjectNames.dayFile(new Date(2026, 2, 5, 9));
     try {
-      await getSaintJson(new Date(2026, 2, 5, 9));
-      await getSaintJson(new Date(2026, 2, 5, 9), { replacing: true });
+      await storageClientRead(name);
+      await readObject(name);
+      await readObject(name, { replacing: true });
     } finally {
       spy.mockRestore();
     }
-    const [plain, replacing] = sent;
-    expect(replacing).toEqual({ url: plain.url, range: plain.range, cache: 'no-store' });
+    const [byClient, plain, replacing] = sent;
+    expect(plain).toEqual({ url: byClient.url, range: byClient.range, cache: 'default' });
+    expect(replacing).toEqual({ url: byClient.url, range: byClient.range, cache: 'no-store' });
   });
 
   it('reads the real bucket at its public download address', () => {

@@ -1,9 +1,9 @@
-import { Icon, type IconGlyph } from './icons';
+import { Icon, type Glyph } from './icons';
 import './system.css';
 import styles from './icon_button.module.css';
 
 export interface IconButtonProps {
-  glyph: IconGlyph;
+  glyph: Glyph;
   /** What the button says to a screen reader. */
   label: string;
   onClick: () => void;

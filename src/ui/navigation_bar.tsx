@@ -1,11 +1,11 @@
 import type { KeyboardEvent } from 'react';
-import { Icon, type IconGlyph } from './icons';
+import { Icon, type Glyph } from './icons';
 import './system.css';
 import styles from './navigation_bar.module.css';
 
 export interface NavigationDestination {
   label: string;
-  icon: IconGlyph;
+  icon: Glyph;
   /** The id of the destination's tab, and the id of the panel it shows. */
   tabId: string;
   panelId: string;

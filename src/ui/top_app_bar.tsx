@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IconButton } from './icon_button';
+import { ARROW_BACK_GLYPH } from './icons';
 import './system.css';
 import styles from './top_app_bar.module.css';
 
@@ -15,7 +16,7 @@ export interface TopAppBarProps {
 export function TopAppBar({ title, onBack, actions }: TopAppBarProps) {
   return (
     <header className={styles.bar}>
-      {onBack !== undefined && <IconButton glyph="arrowBack" label="Indietro" onClick={onBack} />}
+      {onBack !== undefined && <IconButton glyph={ARROW_BACK_GLYPH} label="Indietro" onClick={onBack} />}
       <h1 className={styles.title}>{title}</h1>
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>

@@ -37,7 +37,8 @@ function columnLayout(): string[] {
   return Array.from(screen.getByTestId('item-column').children).map((block) => {
     if (block.hasAttribute('data-gap')) return `gap ${block.getAttribute('data-gap')}`;
     if (block.getAttribute('role') === 'progressbar') return 'placeholder';
-    if (block.tagName === 'IMG') return 'image';
+    // The image sits in a slot that takes no box of its own.
+    if (block.querySelector(':scope > img') !== null) return 'image';
     return block.textContent ?? '';
   });
 }

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator_stack';
-import { Icon } from '../ui/icons';
+import { Icon, type Glyph } from '../ui/icons';
 import { ListRow } from '../ui/list_row';
 import '../ui/system.css';
 import styles from './list_item.module.css';
+
+const ARROW_FORWARD_IOS_GLYPH: Glyph = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 export interface ListItemWidgetProps {
   name: string;
@@ -25,7 +27,7 @@ export function ListItemWidget({ name, title, detailPage, hasDescription }: List
         <span className={styles.name}>{name}</span>
         <span className={styles.title}>{title}</span>
       </span>
-      {hasDescription && <Icon glyph="arrowForwardIos" title="Apri il santo" />}
+      {hasDescription && <Icon glyph={ARROW_FORWARD_IOS_GLYPH} title="Apri il santo" />}
     </ListRow>
   );
 }

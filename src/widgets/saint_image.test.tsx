@@ -37,6 +37,24 @@ describe('SaintImage', () => {
     expect(screen.getByRole('img', { name: 'San Mauro' })).toHaveAttribute('src', 'blob:saint-1');
   });
 
+  it('puts on screen the element it decoded, so the address is loaded once, tells when it is in, and follows a new text', async () => {
+    decoding = stubImageDecoding();
+    const onLoad = vi.fn(() => expect(screen.getByRole('img')).toBeInTheDocument());
+    const bytes = jpegOfSize(800, 1000);
+    const { rerender } = render(<SaintImage bytes={bytes} alt="San Mauro" className="saint" onLoad={onLoad} />);
+    await settleDrawn();
+    const [decoded] = decoding.elements;
+    expect(screen.getByRole('img', { name: 'San Mauro' })).toBe(decoded);
+    expect(decoded).toHaveClass('saint');
+    expect(decoded.draggable).toBe(false);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    rerender(<SaintImage bytes={bytes} alt="San Mauro abate" className="saint" onLoad={onLoad} />);
+    await settleDrawn();
+    expect(screen.getByRole('img', { name: 'San Mauro abate' })).toBe(decoded);
+    expect(decoding.elements).toHaveLength(1);
+  });
+
   it.each([
     { case: 'a frame over the pixel budget', bytes: jpegOfSize(20000, 20000) },
     { case: 'a frame one pixel column over it', bytes: jpegOfSize(5001, 5000) },

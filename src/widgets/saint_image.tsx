@@ -1,5 +1,6 @@
-import { useEffectEvent, useLayoutEffect, useState } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { jpegFrameSize, withinPixelBudget } from '../libs/jpeg_frame';
+import styles from './saint_image.module.css';
 
 export interface SaintImageProps {
   bytes: Uint8Array;
@@ -17,19 +18,22 @@ function mayDecode(bytes: Uint8Array): boolean {
   return frame !== undefined && withinPixelBudget(frame);
 }
 
-interface DecodedImage {
-  bytes: Uint8Array;
-  url: string;
-}
-
 /**
  * An image decoded from bytes in memory, shown only once the browser has decoded it away from
- * the main thread, so that drawing it holds nothing up. Bytes that do not decode, or would
+ * the main thread, so that drawing it holds nothing up. The element that was decoded is the
+ * one put on screen, by the slot itself: the image comes in without another render, and
+ * without the browser loading its address a second time. Bytes that do not decode, or would
  * decode too large, leave the area empty. The object URL is revoked when the image leaves.
  */
 export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: SaintImageProps) {
-  const [decoded, setDecoded] = useState<DecodedImage>();
+  const slot = useRef<HTMLSpanElement>(null);
+  const shown = useRef<HTMLImageElement>(undefined);
   const reportUndecodable = useEffectEvent(() => onUndecodable?.());
+  const reportLoaded = useEffectEvent(() => onLoad?.());
+  const describe = useEffectEvent((image: HTMLImageElement) => {
+    image.alt = alt;
+    image.className = className ?? '';
+  });
   // Before the browser paints, so the decoding starts in the frame that shows the image's area.
   useLayoutEffect(() => {
     if (!mayDecode(bytes)) {
@@ -38,11 +42,16 @@ export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: Sai
     }
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
     let current = true;
-    const decoder = new Image();
-    decoder.src = url;
-    decoder.decode().then(
+    const image = new Image();
+    image.draggable = false;
+    describe(image);
+    image.src = url;
+    image.decode().then(
       () => {
-        if (current) setDecoded({ bytes, url });
+        if (!current) return;
+        shown.current = image;
+        slot.current?.replaceChildren(image);
+        reportLoaded();
       },
       () => {
         if (current) reportUndecodable();
@@ -50,9 +59,13 @@ export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: Sai
     );
     return () => {
       current = false;
+      shown.current = undefined;
+      image.remove();
       URL.revokeObjectURL(url);
     };
   }, [bytes]);
-  if (decoded?.bytes !== bytes) return null;
-  return <img src={decoded.url} alt={alt} className={className} draggable={false} onLoad={onLoad} />;
+  useLayoutEffect(() => {
+    if (shown.current) describe(shown.current);
+  }, [alt, className]);
+  return <span ref={slot} className={styles.slot} />;
 }

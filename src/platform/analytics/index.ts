@@ -3,7 +3,7 @@ import { loadNative, nativeShell } from '../runtime/native_shell';
 import { whenIdleAfterNextPaint } from '../runtime/next_paint';
 import { Analytics } from './analytics_client';
 import type { AnalyticsService, AnalyticsSink } from './analytics_service';
-import { createEmbeddedAnalyticsSink } from './embedded';
+import type { AnalyticsEvent } from './catalogue';
 import { createWebAnalyticsSink } from './web';
 
 export type { AdImpressionInput, AnalyticsService, ShareEventInput } from './analytics_service';
@@ -18,10 +18,20 @@ function createTargetAnalytics(): { service: AnalyticsService; start: () => void
     const sink = createWebAnalyticsSink(() => import('./web_sdk').then((m) => m.loadFirebaseSender()));
     return { service: new Analytics(() => sink), start: () => whenIdleAfterNextPaint(() => sink.start()) };
   }
+  // The embedded backend's sender is not part of the first screen: events wait for it in order.
   let sink: AnalyticsSink | undefined;
+  const waiting: AnalyticsEvent[] = [];
+  const load = loadNative(() => import('./embedded').then((m) => m.createEmbeddedAnalyticsSink()));
   return {
-    service: new Analytics(() => (sink ??= createEmbeddedAnalyticsSink())),
-    start: () => undefined,
+    service: new Analytics(() => ({ send: (event) => (sink ? sink.send(event) : void waiting.push(event)) })),
+    start: () =>
+      void load().then(
+        (loaded) => {
+          sink = loaded;
+          for (const event of waiting.splice(0)) loaded.send(event);
+        },
+        () => undefined,
+      ),
   };
 }
 
@@ -31,8 +41,9 @@ const target = createTargetAnalytics();
 export const analytics: AnalyticsService = target.service;
 
 /**
- * Call once, right after the first screen has been handed to React. On the web this loads the
- * Analytics SDK after that screen is drawn; events logged before are queued until then.
+ * Call once, when the first screen has its content. On the web this loads the Analytics SDK
+ * once the next frame is drawn and the browser is idle, on the embedded backend its sender;
+ * events logged before are queued until then.
  */
 export function startAnalyticsAfterFirstScreen(): void {
   try {

@@ -1,14 +1,18 @@
 import { StorageError, StorageErrorCode } from 'firebase/storage';
 
-// A read of a whole store object that bypasses the browser's HTTP cache. Chromium holds a new
-// request for an address behind one still waiting for its answer (the cache lock on the
-// address, for about 20 s); a request that neither reads nor writes the cache is not held.
-// The storage client reads with XMLHttpRequest and sets nothing that avoids this, so a read
-// that replaces one hung on a dead connection goes this way. It asks for what the storage
-// client asks for and answers as it does: the same address, range, cut at the same size, the
-// same retries of server errors and lost connections, the same errors.
+// Every store read: a whole object fetched from its download address, as the storage client
+// would fetch it (the same address, range, cut at the same size, the same retries of server
+// errors and lost connections, the same errors). The storage client sends each request from a
+// timer of its own, after its token lookups; this read is on the network within the call, so a
+// read started from an answer that has just arrived leaves in that answer's task.
 //
-// It sends no credentials: it is for objects that anyone may read.
+// A read that replaces one hung on a dead connection bypasses the browser's HTTP cache:
+// Chromium holds a new request for an address behind one still waiting for its answer (the
+// cache lock on the address, for about 20 s); a request that neither reads nor writes the
+// cache is not held.
+//
+// It sends no credentials and no header of its own: the objects are public, and a request
+// with only a simple range needs no preflight on the store's origin.
 
 /** The store's public download host, which serves the real bucket. */
 export const STORAGE_HOST_ORIGIN = 'https://firebasestorage.googleapis.com';
@@ -18,13 +22,15 @@ export function downloadUrl(origin: string, bucket: string, objectName: string):
   return `${origin}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(objectName)}?alt=media`;
 }
 
-export interface UncachedReadOptions {
+export interface DownloadOptions {
   /** The most bytes kept; more are cut off, as the storage client does. */
   maxBytes: number;
   /** How long failed attempts are tried again, as the storage client's retry time. */
   retryMs: number;
   /** Ends the read: a pending attempt is dropped and no other is made. */
   signal: AbortSignal;
+  /** Neither reads nor writes the browser's HTTP cache. */
+  bypassCache?: boolean;
 }
 
 const RETRY_WAIT_CAP_SECONDS = 64;
@@ -74,10 +80,11 @@ async function readBody(response: Response, maxBytes: number): Promise<ArrayBuff
 
 type Attempt = { bytes: ArrayBuffer } | { retry: true };
 
-async function attempt(url: string, objectName: string, bucket: string, { maxBytes, signal }: UncachedReadOptions): Promise<Attempt> {
+async function attempt(url: string, objectName: string, bucket: string, { maxBytes, signal, bypassCache }: DownloadOptions): Promise<Attempt> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: 'no-store', credentials: 'omit', headers: { Range: `bytes=0-${maxBytes}` }, signal });
+    const cache: RequestCache = bypassCache ? 'no-store' : 'default';
+    response = await fetch(url, { cache, credentials: 'omit', headers: { Range: `bytes=0-${maxBytes}` }, signal });
   } catch (error) {
     if (signal.aborted) throw error;
     return { retry: true };
@@ -113,12 +120,12 @@ function pause(ms: number, expiry: AbortSignal, signal: AbortSignal): Promise<vo
 }
 
 /**
- * Reads the object at `url` whole, bypassing the HTTP cache. Like the storage client, it tries
+ * Reads the object at `url` whole. Like the storage client, it tries
  * again after a server error or a lost connection, waiting about 2, 4, 8… seconds (at most 64),
  * until `retryMs` has passed: then one last attempt is made at once, and if that too fails the
  * read fails with `storage/retry-limit-exceeded`.
  */
-export async function readUncached(url: string, objectName: string, bucket: string, options: UncachedReadOptions): Promise<ArrayBuffer> {
+export async function readDownload(url: string, objectName: string, bucket: string, options: DownloadOptions): Promise<ArrayBuffer> {
   const expiry = AbortSignal.timeout(options.retryMs);
   let waitSeconds = 1;
   for (;;) {

@@ -16,7 +16,7 @@ export interface PageKeystroke {
   query: string;
   /** From the page handling the keystroke (its first listener) to the end of the next frame's rendering. */
   ms: number;
-  /** From the page handling the keystroke to the last change of the page's elements before that frame. */
+  /** From the page handling the keystroke to the end of its handling of the input: matching and drawing the rows. */
   updateMs: number;
   /** From the keystroke's event to the page handling it. */
   viaBrowserMs: number;
@@ -64,8 +64,9 @@ export async function writeSearchBucket(folder: string, sampleBucket: string, in
 /**
  * Runs in the page before its scripts. Every keystroke that types a character is timed from its
  * event to a task posted from the next frame, which runs once that frame has been rendered, and to
- * the last change of the page's elements before that frame (the update of its results); what the
- * search page showed in that frame is kept beside it. Long tasks are kept too.
+ * the end of the page's own handling of the input (a listener on the window runs after the page's
+ * listeners, and after the work they leave for their own microtasks); what the search page showed
+ * in that frame is kept beside it. Long tasks are kept too.
  */
 function installKeystrokeProbe(): void {
   const shown = (): Drawn => {
@@ -81,16 +82,17 @@ function installKeystrokeProbe(): void {
   };
   const probe: ProbeState = { keystrokes: [], longTasks: [], shown };
   (window as unknown as { __searchProbe: ProbeState }).__searchProbe = probe;
-  let lastChange = 0;
-  new MutationObserver(() => (lastChange = performance.now())).observe(document, { childList: true, characterData: true, subtree: true });
+  let updated = Number.POSITIVE_INFINITY;
+  window.addEventListener('input', () => (updated = performance.now()));
   document.addEventListener(
     'keydown',
     (event) => {
       if (event.key.length !== 1) return;
       const handled = performance.now();
+      updated = Number.POSITIVE_INFINITY;
       const viaBrowserMs = handled - event.timeStamp;
       requestAnimationFrame(() => {
-        const updateMs = lastChange >= handled ? lastChange - handled : Number.POSITIVE_INFINITY;
+        const updateMs = updated - handled;
         const drawn = shown();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => probe.keystrokes.push({ ms: performance.now() - handled, updateMs, viaBrowserMs, ...drawn });

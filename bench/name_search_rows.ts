@@ -73,7 +73,7 @@ export function nameSearchPageRows(samples: readonly NameSearchPageSample[], fir
       goal: '≤ 16 ms per keystroke at 4×',
       met: summarize(updates).median <= 16,
       note:
-        `from the page handling the keystroke to the last change of its elements before the next frame (matching, and drawing the rows); ` +
+        `from the page handling the keystroke to the end of its handling of the input (matching, and drawing the rows); ` +
         `median ms per keystroke, app / plain page: ${updatePerKeystroke.join(', ')}`,
     }),
     row({

@@ -1,11 +1,10 @@
-import { useDrag } from '@use-gesture/react';
 import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from './navigation/navigator_stack';
 import { LoadingPlaceholder } from './widgets/loading_placeholder';
 import { BlankImageText } from './widgets/blank_image_text';
 import { SaintImage } from './widgets/saint_image';
-import { DragVelocityTracker } from './drag_velocity';
+import { useHorizontalDrag } from './horizontal_drag';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from './first_screen';
 import { whenIdleAfterNextPaint } from './platform/runtime/next_paint';
@@ -64,19 +63,9 @@ export function HomePage({ title, services }: HomePageProps) {
   const body = state._body;
   const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
 
-  // The library recognises the horizontal drag; its end velocity is measured here, over the
-  // drag's last stretch. The library's own swipe takes the speed of the last move alone, wants
-  // 0.5 px/ms over 50 px, and the lift within some 30 ms of that move.
-  const [dragVelocity] = useState(() => new DragVelocityTracker());
-  const bindDrag = useDrag(
-    ({ first, last, initial: [x0], startTime, xy: [x], timeStamp, movement: [mx] }) => {
-      if (first) dragVelocity.start(startTime, x0);
-      if (Math.abs(mx) > TAP_SLOP) dragged.current = true;
-      if (!last) dragVelocity.move(timeStamp, x);
-      else if (dragged.current) void state.horizontalDrag({ primaryVelocity: dragVelocity.end(timeStamp, x) });
-    },
-    { axis: 'x', pointer: { touch: true } },
-  );
+  const horizontalDrag = useHorizontalDrag((velocity) => {
+    if (dragged.current) void state.horizontalDrag({ primaryVelocity: velocity });
+  });
 
   // A press that moves farther than the slop in any direction is a drag, not a tap: a
   // vertical drag never reaches the horizontal gesture, so the distance is tracked here.
@@ -135,7 +124,7 @@ export function HomePage({ title, services }: HomePageProps) {
       <div className={styles.body}>
         <div className={styles.content}>
           <button
-            {...(body.kind === 'loading' ? {} : bindDrag())}
+            {...(body.kind === 'loading' ? {} : horizontalDrag)}
             type="button"
             aria-label={label}
             aria-keyshortcuts="ArrowLeft ArrowRight"

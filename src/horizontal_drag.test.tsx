@@ -1,0 +1,45 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useHorizontalDrag } from './horizontal_drag';
+
+function DragArea({ onEnd }: { onEnd: (velocity: number) => void }) {
+  return <div data-testid="area" {...useHorizontalDrag(onEnd)} />;
+}
+
+// Event times on the page's clock, which is never at zero when a finger is down.
+const START_MS = 5000;
+
+type Step = ['down' | 'move' | 'up' | 'cancel', number, number, number, { pointerId?: number; button?: number; pointerType?: string }?];
+
+/** Plays the steps (kind, time in ms, x, y) on a drag area and answers what its end handler got. */
+function play(steps: readonly Step[]): number[] {
+  const onEnd = vi.fn<(velocity: number) => void>();
+  const { getByTestId } = render(<DragArea onEnd={onEnd} />);
+  const area = getByTestId('area');
+  for (const [kind, timeMs, x, y, extra] of steps) {
+    const event = new Event(`pointer${kind}`, { bubbles: true });
+    const fields = { pointerId: 1, pointerType: 'touch', button: 0, isPrimary: true, clientX: x, clientY: y, timeStamp: START_MS + timeMs, ...extra };
+    for (const [name, value] of Object.entries(fields)) Object.defineProperty(event, name, { value });
+    fireEvent(area, event);
+  }
+  return onEnd.mock.calls.map(([velocity]) => velocity);
+}
+
+describe('useHorizontalDrag', () => {
+  it.each<[string, Step[], number[]]>([
+    ['a quick drag to the left ends with its speed, negative', [['down', 0, 300, 100], ['move', 16, 250, 102], ['move', 32, 200, 104], ['up', 48, 150, 104]], [-3125]],
+    ['a drag that first goes down is not horizontal', [['down', 0, 300, 100], ['move', 16, 298, 130], ['move', 32, 200, 140], ['up', 48, 150, 140]], []],
+    ['a drag the browser takes over ends with nothing', [['down', 0, 300, 100], ['move', 16, 250, 100], ['cancel', 32, 250, 100]], []],
+    ['a press that never moves is no drag', [['down', 0, 300, 100], ['up', 48, 300, 100]], []],
+    [
+      'another pointer does not move or end the drag',
+      [['down', 0, 300, 100], ['move', 16, 250, 100], ['move', 20, 0, 0, { pointerId: 2 }], ['up', 24, 0, 0, { pointerId: 2 }], ['move', 32, 200, 100], ['up', 48, 150, 100]],
+      [-3125],
+    ],
+    ['a right-button mouse press is no drag', [['down', 0, 300, 100, { pointerType: 'mouse', button: 2 }], ['move', 16, 200, 100], ['up', 32, 100, 100]], []],
+  ])('%s', (_name, steps, velocities) => {
+    const got = play(steps);
+    expect(got).toHaveLength(velocities.length);
+    got.forEach((velocity, index) => expect(velocity).toBeCloseTo(velocities[index], 0));
+  });
+});

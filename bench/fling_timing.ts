@@ -7,7 +7,7 @@ export interface TimedRead {
   end: number;
 }
 
-/** A touchend as the page saw it: when the touch ended, and when the page began to handle the event. */
+/** The end of a touch as the page saw it: when the touch ended, and when the page began to handle its first event. */
 export interface TouchEnd {
   at: number;
   handled: number;

@@ -6,8 +6,9 @@
  *   given a new address is watched again);
  * - the object URLs made and revoked, so the ones still alive can be counted;
  * - the event timing entries of every interaction (the input of interaction to next paint);
- * - every touchend, where a fling ends: its time (when the touch ended) and when the page
- *   began to handle it (this listener, registered first, runs first).
+ * - the end of every touch, where a fling ends: its time (when the touch ended) and when the
+ *   page began to handle it. A touch ends with a pointerup and then a touchend, and a page may
+ *   act on either: the first of the two counts (these listeners, registered first, run first).
  */
 export function installPageProbe(): void {
   interface Probe {
@@ -63,7 +64,15 @@ export function installPageProbe(): void {
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 
-  document.addEventListener('touchend', (event) => probe.touchEnds.push({ at: event.timeStamp, handled: performance.now() }), { capture: true });
+  // The touchend of a touch whose pointerup was already counted comes within a few milliseconds.
+  const SAME_TOUCH_MS = 50;
+  const touchEnded = (event: Event) => {
+    const last = probe.touchEnds.at(-1);
+    if (last !== undefined && Math.abs(event.timeStamp - last.at) < SAME_TOUCH_MS) return;
+    probe.touchEnds.push({ at: event.timeStamp, handled: performance.now() });
+  };
+  document.addEventListener('pointerup', (event) => event.pointerType === 'touch' && touchEnded(event), { capture: true });
+  document.addEventListener('touchend', touchEnded, { capture: true });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {

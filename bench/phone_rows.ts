@@ -79,7 +79,7 @@ function flingRows(app: readonly FlingSample[], reference: readonly FlingSample[
       met: median(app.map((fling) => fling.toFirstRequestMs)) <= FRAME_MS,
       note:
         `wall-clock time under the ${PHONE.cpuSlowdown}× slowdown (the screen's frame does not slow down), from the page ` +
-        `handling the touchend to the read's start in its resource timing; before that, the event's way from the browser to ` +
+        `handling the end of the touch (its pointerup or touchend, whichever came first) to the read's start in its resource timing; before that, the event's way from the browser to ` +
         `the page took app ${ms(median(app.map((fling) => fling.deliveryMs)))}, plain page ${ms(median(reference.map((fling) => fling.deliveryMs)))} ` +
         '(medians; counted in the last fling row)',
     }),

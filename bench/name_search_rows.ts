@@ -5,7 +5,9 @@ import { row, type Row } from './table';
 
 const KB = 1024;
 const MB = 1024 * 1024;
-const worstKeystroke = (times: readonly Pick<KeystrokeTime, 'ms'>[]) => Math.max(...times.map((time) => time.ms));
+/** The slowest keystroke by `ms`, or by another of its times. */
+const worstKeystroke = <T extends Pick<KeystrokeTime, 'ms'>>(times: readonly T[], time: (keystroke: T) => number = (keystroke) => keystroke.ms) =>
+  Math.max(...times.map(time));
 
 export function nameSearchRows(samples: readonly NameSearchSample[], index: { bytes: number; gzipBytes: number }): Row[] {
   const worst = samples.map((sample) => worstKeystroke(sample.keystrokes));
@@ -44,7 +46,7 @@ export function nameSearchRows(samples: readonly NameSearchSample[], index: { by
  */
 export function nameSearchPageRows(samples: readonly NameSearchPageSample[], firstScreenScripts: readonly string[]): Row[] {
   const worst = samples.map((sample) => worstKeystroke(sample.keystrokes));
-  const worstUpdate = (keystrokes: readonly PageKeystroke[]) => Math.max(...keystrokes.map((keystroke) => keystroke.updateMs));
+  const worstUpdate = (keystrokes: readonly PageKeystroke[]) => worstKeystroke(keystrokes, (keystroke) => keystroke.updateMs);
   const updates = samples.map((sample) => worstUpdate(sample.keystrokes));
   const late = samples.flatMap((sample) => sample.keystrokes.filter((keystroke) => !keystroke.drawn).map((keystroke) => `"${keystroke.query}"`));
   const medianAt = (pick: (sample: NameSearchPageSample) => number) => summarize(samples.map(pick)).median;

@@ -3,7 +3,7 @@ import { loadNative, nativeShell } from '../runtime/native_shell';
 import { whenIdleAfterNextPaint } from '../runtime/next_paint';
 import { Analytics } from './analytics_client';
 import type { AnalyticsService, AnalyticsSink } from './analytics_service';
-import type { AnalyticsEvent } from './catalogue';
+import { createDeferredSink } from './deferred_sink';
 import { createWebAnalyticsSink } from './web';
 
 export type { AdImpressionInput, AnalyticsService, ShareEventInput } from './analytics_service';
@@ -19,20 +19,8 @@ function createTargetAnalytics(): { service: AnalyticsService; start: () => void
     return { service: new Analytics(() => sink), start: () => whenIdleAfterNextPaint(() => sink.start()) };
   }
   // The embedded backend's sender is not part of the first screen: events wait for it in order.
-  let sink: AnalyticsSink | undefined;
-  const waiting: AnalyticsEvent[] = [];
-  const load = loadNative(() => import('./embedded').then((m) => m.createEmbeddedAnalyticsSink()));
-  return {
-    service: new Analytics(() => ({ send: (event) => (sink ? sink.send(event) : void waiting.push(event)) })),
-    start: () =>
-      void load().then(
-        (loaded) => {
-          sink = loaded;
-          for (const event of waiting.splice(0)) loaded.send(event);
-        },
-        () => undefined,
-      ),
-  };
+  const sink = createDeferredSink(() => import('./embedded').then((m) => m.createEmbeddedAnalyticsSink()));
+  return { service: new Analytics(() => sink), start: () => sink.start() };
 }
 
 const target = createTargetAnalytics();

@@ -1,4 +1,4 @@
-import type { AnalyticsSink } from './analytics_service';
+import { createDeferredSink, type DeferredAnalyticsSink } from './deferred_sink';
 import type { AnalyticsEvent } from './catalogue';
 
 /** An event in the form the Firebase Analytics SDK takes it. */
@@ -24,49 +24,13 @@ export function toFirebaseEvent({ name, params }: AnalyticsEvent): FirebaseAnaly
   return params === undefined ? { name } : { name, params: { ...params } };
 }
 
-export interface WebAnalyticsSink extends AnalyticsSink {
-  /** Loads the SDK and sends what was queued; later calls do nothing. */
-  start(): void;
-}
-
 /**
- * Queues events until the SDK has been loaded by `start`, then sends them in order and every
- * later one at once. When the SDK cannot be loaded (offline, unsupported browser), events are
- * dropped quietly.
+ * Queues events until the SDK has been loaded by `start`, then sends them in order, in the
+ * SDK's form, and every later one at once. When the SDK cannot be loaded (offline, unsupported
+ * browser), events are dropped quietly.
  */
-export function createWebAnalyticsSink(load: () => Promise<FirebaseEventSender | undefined>): WebAnalyticsSink {
-  let queue: AnalyticsEvent[] | undefined = [];
-  let sender: FirebaseEventSender | undefined;
-  let started = false;
-
-  function deliver(event: AnalyticsEvent): void {
-    try {
-      sender?.(toFirebaseEvent(event));
-    } catch {
-      // A failing SDK call must not stop the events after it.
-    }
-  }
-
-  function loaded(loadedSender: FirebaseEventSender | undefined): void {
-    const waiting = queue ?? [];
-    queue = undefined;
-    sender = loadedSender;
-    for (const event of waiting) deliver(event);
-  }
-
-  return {
-    send(event) {
-      if (queue !== undefined) queue.push(event);
-      else deliver(event);
-    },
-    start() {
-      if (started) return;
-      started = true;
-      try {
-        load().then(loaded, () => loaded(undefined));
-      } catch {
-        loaded(undefined);
-      }
-    },
-  } satisfies WebAnalyticsSink;
+export function createWebAnalyticsSink(load: () => Promise<FirebaseEventSender | undefined>): DeferredAnalyticsSink {
+  return createDeferredSink(() =>
+    load().then((sender) => (sender === undefined ? undefined : { send: (event) => sender(toFirebaseEvent(event)) })),
+  );
 }

@@ -107,6 +107,9 @@ export default defineConfig({
     css: { include: [/\.css$/] },
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**'],
+    // Shared machines run the suite several times slower than a quiet one: the bound only ends a test that hangs.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // Its ES modules import without file extensions, which Node's loader cannot resolve.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, createNavigatorKey } from './navigation/navigator_stack';
 import { SearchPage } from './search';
 
@@ -21,6 +21,9 @@ const cells = (selector: string) => [...document.querySelectorAll<HTMLElement>(`
 const cell = (label: string) => screen.getByLabelText(label, { selector: 'button' });
 
 describe('SearchPage', () => {
+  // The saint search is a lazy chunk: loading it once here keeps its first transform out of the test's wait.
+  beforeAll(() => import('./name_search_page'));
+
   it('names months and weekdays in Italian, capitalised, from January to the same month next year', () => {
     renderCalendar(new Date(2026, 2, 15, 14, 20));
 
@@ -96,8 +99,11 @@ describe('SearchPage', () => {
   it('opens the saint search from its app bar, on the same stack', async () => {
     const { navigatorKey, calendar } = renderCalendar(new Date(2026, 2, 15, 14, 20));
 
-    fireEvent.click(screen.getByRole('button', { name: 'Cerca un santo' }));
-    expect(await screen.findByRole('searchbox', { name: 'Cerca un santo' })).toBeVisible();
+    fireEvent.click(screen.getByLabelText('Cerca un santo', { selector: 'button' }));
+    const field = await screen.findByPlaceholderText('Cerca un santo');
+    expect(field).toHaveRole('searchbox');
+    expect(field).toHaveAccessibleName('Cerca un santo');
+    expect(field).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Seleziona un giorno' })).toBeNull();
 
     act(() => navigatorKey.current!.pop());

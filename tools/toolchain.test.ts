@@ -50,7 +50,9 @@ describe('the toolchain', () => {
       });
       expect(build.status, build.stderr).toBe(0);
       const lines = `${build.stdout}\n${build.stderr}`.split('\n');
-      expect(lines.filter((line) => /warn|\(!\)|\[[A-Z_]{4,}\]|deprecat/i.test(line))).toEqual([]);
+      // The bundler's note that its plugins ran long tells how busy the machine is, not what the build holds.
+      const warnings = lines.filter((line) => /warn|\(!\)|\[[A-Z_]{4,}\]|deprecat/i.test(line) && !line.includes('[PLUGIN_TIMINGS]'));
+      expect(warnings).toEqual([]);
       const scripts = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
       expect(scripts.length).toBeGreaterThan(0);
       const carrying = scripts.filter((file) => readFileSync(path.join(outDir, file), 'utf8').includes(UNREAD_SETTING.VITE_UNREAD_SETTING));

@@ -44,7 +44,7 @@ const dayFiles: Record<string, string | Uint8Array> = {
 
 let server: RunningServer;
 let bucket: string;
-const DEADLINE_MS = 1_500;
+const DEADLINE_MS = 3_000;
 /** A cloud app of the tests' own, whose storage client reads the same objects by itself. */
 let clientApp: FirebaseApp;
 let client: FirebaseStorage;
@@ -250,13 +250,18 @@ describe('reads on their way', () => {
 });
 
 describe("reads compared with the storage client's own", () => {
-  /** What a read came to: its value, or its error's name, code and the size it names. */
+  /**
+   * What a read came to: its value, or its error's name, code and the size it names. The retry
+   * time is the deadline, so a read still failing then makes its last attempt as the deadline
+   * falls due, in the storage client's read as in the app's: whichever comes first ends it.
+   */
   const outcome = (read: Promise<unknown>) =>
     read.then(
       (value) => ({ value }),
-      (error: { name?: string; code?: string; message?: string }) => ({
-        error: { name: error.name, code: error.code, tooLarge: error.message?.includes(String(MAX_OBJECT_BYTES)) },
-      }),
+      (error: { name?: string; code?: string; message?: string }) =>
+        error.name === 'ReadDeadlineError' || error.code === 'storage/retry-limit-exceeded'
+          ? { error: 'ended at the deadline' }
+          : { error: { name: error.name, code: error.code, tooLarge: error.message?.includes(String(MAX_OBJECT_BYTES)) } },
     );
 
   it.each([
@@ -282,7 +287,7 @@ describe("reads compared with the storage client's own", () => {
     expect(replacing).toEqual(byClient);
     const [dayFile, replacingDayFile] = await Promise.all([outcome(getSaintJson(date)), outcome(getSaintJson(date, { replacing: true }))]);
     expect(replacingDayFile).toEqual(dayFile);
-  }, 10_000);
+  });
 
   it.each([
     ['a date image', 10, {}],

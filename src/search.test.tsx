@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, createNavigatorKey } from './navigation/navigator_stack';
 import { SearchPage } from './search';
 
@@ -21,9 +21,6 @@ const cells = (selector: string) => [...document.querySelectorAll<HTMLElement>(`
 const cell = (label: string) => screen.getByLabelText(label, { selector: 'button' });
 
 describe('SearchPage', () => {
-  // The saint search is a lazy chunk: loading it once here keeps its first transform out of the test's wait.
-  beforeAll(() => import('./name_search_page'));
-
   it('names months and weekdays in Italian, capitalised, from January to the same month next year', () => {
     renderCalendar(new Date(2026, 2, 15, 14, 20));
 

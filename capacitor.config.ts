@@ -2,7 +2,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The Android shell of the app. The application id is a build setting shared with the web
-// build (src/firebase_options.ts reads the same variable for the store listing).
+// build (src/config/firebase_options.ts reads the same variable for the store listing).
 const config: CapacitorConfig = {
   appId: process.env.VITE_ANDROID_APP_ID || 'web.festivia',
   appName: 'Festivia',

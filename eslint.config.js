@@ -3,6 +3,7 @@ import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './tools/lint_layers.js';
 
 // Screens reach outside services only through src/libs and src/platform.
 const sdkImports = {
@@ -11,10 +12,6 @@ const sdkImports = {
     { regex: '^@capacitor(-firebase)?/', message: 'Only src/platform talks to Capacitor.' },
   ],
 };
-
-// What the lower layers may build on: each other, the app's shared settings and record readers,
-// and the signal that the first screen has settled.
-const sharedModules = ['./platform', './libs', './build_settings.ts', './firebase_options.ts', './saint_record.ts', './first_screen.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dev-dist', 'android', 'node_modules', 'bench/results', 'test-results', 'playwright-report'] },
@@ -53,18 +50,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', sdkImports] },
   },
   {
-    // Tests may put a layer together with the screens that use it.
-    files: ['src/platform/**/*.{ts,tsx}', 'src/libs/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'import-x/no-restricted-paths': ['error', {
-        zones: [
-          { target: './src/platform', from: './src', except: sharedModules, message: 'Platform does not import screens.' },
-          { target: './src/libs', from: './src', except: sharedModules, message: 'Libs do not import screens.' },
-          { target: './src/navigation', from: './src', except: [...sharedModules, './navigation'], message: 'Navigation does not import screens.' },
-        ],
-      }],
-    },
+    // Tests may put layers together; the app's own modules keep to them (tools/lint_layers.js).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    plugins: { festivia: layersPlugin },
+    rules: { 'festivia/layers': 'error' },
   },
   {
     // A service's implementations build on its interface; only the entry module chooses among them.

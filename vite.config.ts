@@ -13,12 +13,12 @@ const COLOR_ROLES_ID = '/@festivia/color-roles.css';
 /**
  * Generates the colour roles of the two schemes from the seed colour while the app is built, as
  * the style sheet `virtual:color-roles.css`, so the app ships the resulting colours and not the
- * colour library (see src/theme_schemes.ts).
+ * colour library (see src/ui/theme_schemes.ts).
  */
 function colorRoles(): Plugin {
   let css: Promise<string> | undefined;
   const generate = async () => {
-    const { module } = await runnerImport<typeof import('./src/theme_schemes.ts')>('./src/theme_schemes.ts', {
+    const { module } = await runnerImport<typeof import('./src/ui/theme_schemes.ts')>('./src/ui/theme_schemes.ts', {
       configFile: false,
       logLevel: 'silent',
       // Its ES modules import without file extensions, which Node's loader cannot resolve.
@@ -53,7 +53,7 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const wanted = ['/src/app_start.tsx', `/src/platform/remote_config/${target}.ts`];
+        const wanted = ['/src/app/app_start.tsx', `/src/platform/remote_config/${target}.ts`];
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const output of Object.values(context.bundle ?? {})) if (output.type === 'chunk') chunks.set(output.fileName, output);
         const preloaded = new Set<Rollup.OutputChunk>();

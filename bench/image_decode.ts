@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import sharp from 'sharp';
-import { MAX_IMAGE_PIXELS } from '../src/libs/jpeg_frame';
+import { MAX_IMAGE_PIXELS } from '../src/domain/jpeg_frame';
 
 export type ShowingWay = 'inserted' | 'decoded first' | 'image bitmap';
 export const SHOWING_WAYS: ShowingWay[] = ['inserted', 'decoded first', 'image bitmap'];

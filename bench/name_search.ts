@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { encodeNamesIndex, type NameEntry } from '../src/libs/names_index';
+import { encodeNamesIndex, type NameEntry } from '../src/domain/names_index';
 import { openPage, PHONE } from './browser_session';
 import { syntheticNameEntries } from './synthetic_names';
 

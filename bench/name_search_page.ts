@@ -7,8 +7,8 @@ import { cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import type { NameEntry } from '../src/libs/names_index';
-import { DAY_FILE_FOLDER, ObjectNames } from '../src/libs/object_names';
+import type { NameEntry } from '../src/domain/names_index';
+import { DAY_FILE_FOLDER, ObjectNames } from '../src/domain/object_names';
 import { openPage, PHONE } from './browser_session';
 import { NAME_SEARCH_GLOBAL, SEARCH_KEYSTROKES } from './name_search';
 

@@ -1,4 +1,4 @@
-import { DAY_FILE_FOLDER, OBJECT_ROOT } from '../src/libs/object_names';
+import { DAY_FILE_FOLDER, OBJECT_ROOT } from '../src/domain/object_names';
 
 /** The object a store read asks for (`/v0/b/<bucket>/o/<name>`), or undefined for any other request. */
 export function objectRead(url: string): string | undefined {

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { DEFAULT_BUCKET } from '../server/backend';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 
 /** One kind of request of the soak: how often it comes, how it is made, and the statuses that are not errors. */
 export interface TrafficKind {

@@ -1,7 +1,7 @@
 // A names index of any size, shaped like the sample bucket's: Italian names, often of the same
 // first name, with accents, apostrophes and hyphens, about as many saints on every day of the
 // year and one default saint a day. The same count always gives the same entries.
-import type { NameEntry } from '../src/libs/names_index';
+import type { NameEntry } from '../src/domain/names_index';
 import { allDays } from '../tools/calendar_days';
 
 const MALE = [

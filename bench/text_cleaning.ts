@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { stripHtmlTags } from '../src/widgets/item/strip_html_tags';
+import { stripHtmlTags } from '../src/screens/detail/strip_html_tags';
 
 export interface TextCleaningRow {
   name: string;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import type { ObjectFault, TestBackend } from './support/backend';
 import { dayFile } from './support/bucket';
 import { MARCH_5 } from './support/clock';

@@ -1,4 +1,4 @@
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import type { TestBackend } from './support/backend';
 import { dayFile, writeBucket } from './support/bucket';
 import { MARCH_5, winterMorning } from './support/clock';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint } from './support/content';
 import { expect, showing, test } from './support/fixtures';
@@ -50,7 +50,9 @@ test.describe('detail', () => {
 
       const placeholder = await box(column.getByRole('progressbar'));
       const columnBox = await box(column);
-      expect([placeholder.height, placeholder.width]).toEqual([400, columnBox.width]);
+      // The page may still be sliding in: a box under a moving transform is off by a fraction of a pixel.
+      expect(placeholder.height).toBeCloseTo(400, 2);
+      expect(placeholder.width).toBeCloseTo(columnBox.width, 2);
       await expect(column.getByRole('img')).toBeVisible();
       expect((await box(column.getByRole('img'))).height).toBe(400);
 

@@ -1,4 +1,4 @@
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import { dayFile, writeBucket } from './support/bucket';
 import { MARCH_5, winterMorning } from './support/clock';
 import { defaultSaint, displayTitle, imageReads } from './support/content';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { encodeNamesIndex } from '../src/libs/names_index';
-import { ObjectNames } from '../src/libs/object_names';
+import { encodeNamesIndex } from '../src/domain/names_index';
+import { ObjectNames } from '../src/domain/object_names';
 import type { ObjectFault, TestBackend } from './support/backend';
 import { dayFile, writeBucket } from './support/bucket';
 import { MARCH_5 } from './support/clock';

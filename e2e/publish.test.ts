@@ -2,7 +2,7 @@ import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import { BUCKET } from '../server/fixture_server';
 import { startServer } from '../server/standalone';
 import { listFolderObjects } from '../tools/bucket_folder';

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import { distDir, repoRoot, serveApp, withTemporaryFolder } from './support/backend';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint } from './support/content';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import type { TestBackend } from './support/backend';
 import { dayFile, sampleJpeg, writeBucket } from './support/bucket';
 import { winterMorning } from './support/clock';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import type { TestBackend } from './support/backend';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint, displayTitle, imageReads } from './support/content';

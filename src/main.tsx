@@ -8,7 +8,7 @@ const configured = initFirebase().then(
   (error: unknown) => ({ error }),
 );
 
-void import('./app_start').then(({ startApp }) =>
+void import('./app/app_start').then(({ startApp }) =>
   startApp(async () => {
     const outcome = await configured;
     if (outcome) throw outcome.error;

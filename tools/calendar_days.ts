@@ -1,5 +1,5 @@
 // The 366 calendar days of the bucket ("MM-DD", 02-29 included), and the app's object names for them.
-import { OBJECT_ROOT, ObjectNames } from '../src/libs/object_names';
+import { OBJECT_ROOT, ObjectNames } from '../src/domain/object_names';
 
 const daysInMonth = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 

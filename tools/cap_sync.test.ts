@@ -102,7 +102,7 @@ describe('the Android project after `cap sync android`', () => {
       plugins: { SplashScreen: { launchAutoHide: false } },
     });
     // The web build's own default for the same setting.
-    const options = await readFile(path.join(root, 'src/firebase_options.ts'), 'utf8');
+    const options = await readFile(path.join(root, 'src/config/firebase_options.ts'), 'utf8');
     expect(/buildSettings\.androidApplicationId \?\? '([^']+)'/.exec(options)?.[1]).toBe('web.festivia');
   });
 

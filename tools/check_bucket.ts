@@ -2,9 +2,9 @@
 // names index against the day files.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { jpegFrameSize, MAX_IMAGE_PIXELS } from '../src/libs/jpeg_frame';
-import type { NameEntry } from '../src/libs/names_index';
-import { ObjectNames } from '../src/libs/object_names';
+import { jpegFrameSize, MAX_IMAGE_PIXELS } from '../src/domain/jpeg_frame';
+import type { NameEntry } from '../src/domain/names_index';
+import { ObjectNames } from '../src/domain/object_names';
 import { allDays, dayFileName, imageName, rootFolder } from './calendar_days';
 import { formatFinding, typeName, type Finding, type Severity } from './findings';
 import { idLiterals } from './json_id_literals';

@@ -1,5 +1,5 @@
 // npm run content:index [folder]: writes the names index of a bucket folder (content/ by default) from its day files.
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import { formatLeftOut, writeNamesIndex } from './names_index_write';
 import { formatBytes } from './publish_run';
 

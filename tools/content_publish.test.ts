@@ -3,7 +3,7 @@ import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BUCKET, metadataPath, startFixtureServer, type FixtureServer } from '../server/fixture_server';
-import { ObjectNames } from '../src/libs/object_names';
+import { ObjectNames } from '../src/domain/object_names';
 import { allDays, dayFileName } from './calendar_days';
 import { formatBytes } from './publish_run';
 import { removeBucketFolders, runTool, validBucketObjects, writeBucketFolder, type BucketObjects } from './test_support';

@@ -1,6 +1,6 @@
 // Compares the names index of a bucket with the entries its day files call for.
-import { decodeNamesIndex, NamesIndexFormatError, type NameEntry } from '../src/libs/names_index';
-import { ObjectNames } from '../src/libs/object_names';
+import { decodeNamesIndex, NamesIndexFormatError, type NameEntry } from '../src/domain/names_index';
+import { ObjectNames } from '../src/domain/object_names';
 import { dayFileName } from './calendar_days';
 import type { Finding } from './findings';
 

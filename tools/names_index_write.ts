@@ -1,8 +1,8 @@
 // Writes the names index of a bucket folder from its day files.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { encodeNamesIndex } from '../src/libs/names_index';
-import { ObjectNames } from '../src/libs/object_names';
+import { encodeNamesIndex } from '../src/domain/names_index';
+import { ObjectNames } from '../src/domain/object_names';
 import { collectNameEntries, type LeftOut } from './check_bucket';
 
 export interface NamesIndexSummary {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { generateSchemeColors } from '../src/theme_schemes';
+import { generateSchemeColors } from '../src/ui/theme_schemes';
 import { iconSvg, MASKABLE_SAFE_RADIUS, renderIconPng } from './icon_artwork';
 import { FAVICON_FILE, ICON_COLORS, ICON_FILES, pwaOptions, webManifest } from './pwa';
 

@@ -3,8 +3,8 @@ import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { encodeNamesIndex, type NameEntry } from '../src/libs/names_index';
-import { ObjectNames } from '../src/libs/object_names';
+import { encodeNamesIndex, type NameEntry } from '../src/domain/names_index';
+import { ObjectNames } from '../src/domain/object_names';
 import { allDays, dayFileName } from './calendar_days';
 
 export type BucketObjects = Map<string, string | Uint8Array>;

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ObjectNames } from '../../src/libs/object_names';
+import { ObjectNames } from '../../src/domain/object_names';
 import { sampleBucket } from './content';
 
 /** The bytes of one real JPEG of the sample bucket, for saints of a small bucket. */

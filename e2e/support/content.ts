@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ObjectNames } from '../../src/libs/object_names';
-import { saintImage } from '../../src/libs/saint_image_rule';
+import { ObjectNames } from '../../src/domain/object_names';
+import { saintImage } from '../../src/domain/saint_image_rule';
 import { repoRoot } from './backend';
 
 export const sampleBucket = path.join(repoRoot, 'content');

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ObjectNames } from '../../src/libs/object_names';
+import { ObjectNames } from '../../src/domain/object_names';
 import { repoRoot, type ObjectFault, type TestBackend } from './backend';
 import { dayFile, sampleJpeg, writeBucket, writeBucketObject, type BucketObject } from './bucket';
 import { expect, test as base } from './fixtures';

@@ -1,12 +1,12 @@
 import { getApp, initializeApp } from 'firebase/app';
 import { getStorage, ref, type FirebaseStorage } from 'firebase/storage';
-import { buildSettings } from '../build_settings';
-import { DefaultFirebaseOptions, privacyPolicyUrl } from '../firebase_options';
+import { buildSettings } from '../config/build_settings';
+import { DefaultFirebaseOptions, privacyPolicyUrl } from '../config/firebase_options';
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
 import { buildTarget } from '../platform/runtime/target';
-import type { DayFile } from '../saint_record';
-import { ObjectNames } from './object_names';
-import { saintImage } from './saint_image_rule';
+import type { DayFile } from '../domain/saint_record';
+import { ObjectNames } from '../domain/object_names';
+import { saintImage } from '../domain/saint_image_rule';
 import { downloadUrl, readDownload, STORAGE_HOST_ORIGIN } from './object_download';
 
 export const RemoteConfigKeys = {

@@ -1,8 +1,8 @@
 // The read of the names index, in a module of its own so that it loads with the screen that
 // searches and not with the first screen.
 import { readObject } from './firebase';
-import { decodeNamesIndex, NamesIndexFormatError, type NameEntry } from './names_index';
-import { ObjectNames } from './object_names';
+import { decodeNamesIndex, NamesIndexFormatError, type NameEntry } from '../domain/names_index';
+import { ObjectNames } from '../domain/object_names';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

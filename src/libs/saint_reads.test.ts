@@ -7,7 +7,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage } from 'firebase/storage';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/standalone';
-import { DefaultFirebaseOptions } from '../firebase_options';
+import { DefaultFirebaseOptions } from '../config/firebase_options';
 import { downloadUrl, STORAGE_HOST_ORIGIN } from './object_download';
 import {
   configureStorageReads,
@@ -21,9 +21,9 @@ import {
   ReadDeadlineError,
   readObject,
 } from './firebase';
-import { encodeNamesIndex, NamesIndexFormatError, type NameEntry } from './names_index';
+import { encodeNamesIndex, NamesIndexFormatError, type NameEntry } from '../domain/names_index';
 import { getNamesIndex } from './names_index_read';
-import { ObjectNames } from './object_names';
+import { ObjectNames } from '../domain/object_names';
 
 // A timezone west of UTC, so that an evening local time is already the next day in UTC.
 process.env.TZ = 'America/Los_Angeles';

@@ -119,7 +119,7 @@ const cases: Case[] = [
     service: 'ads',
     use: async () => {
       // The SDK loads once the first screen has settled.
-      (await import('../first_screen')).firstScreenSettled();
+      (await import('./runtime/first_screen')).firstScreenSettled();
       return (await import('./ads')).adSdk.buildManager().start({ privacyPolicyUrl: '' });
     },
     reached: () => fakes.initialize,

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { useNavigator } from '../navigation/navigator_stack';
-import type { TabPages } from '../tab_shell';
+import type { TabPages } from '../app/tab_shell';
 
 // Stand-ins for the tabs' root screens, for tests of the shell around them.
 

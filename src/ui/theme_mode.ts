@@ -1,5 +1,5 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import type { ThemeMode } from '../theme_seed';
+import type { ThemeMode } from './theme_seed';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

@@ -1,5 +1,5 @@
 import { useEffectEvent, useLayoutEffect, useRef } from 'react';
-import { jpegFrameSize, withinPixelBudget } from '../libs/jpeg_frame';
+import { jpegFrameSize, withinPixelBudget } from '../domain/jpeg_frame';
 import styles from './saint_image.module.css';
 
 export interface SaintImageProps {

@@ -1,4 +1,4 @@
-import { whenFirstScreenSettled } from '../../first_screen';
+import { whenFirstScreenSettled } from '../runtime/first_screen';
 import { buildTarget } from '../runtime/target';
 import { nativeShell } from '../runtime/native_shell';
 import type { AdSdk } from './ads_service';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageCrashContext } from '../../navigation/error_boundary';
-import { PersistentBottomNavPage } from '../../tab_shell';
+import { PersistentBottomNavPage } from '../../app/tab_shell';
 import { shownHeadings, standInPages } from '../../testing/stand_in_pages';
 import { createFakeAnalytics } from '../analytics/fake';
 import { createFakeCrash } from '../crash/fake';

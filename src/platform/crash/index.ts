@@ -1,4 +1,4 @@
-import { buildSettings } from '../../build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { buildTarget } from '../runtime/target';
 import { loadNative, nativeShell } from '../runtime/native_shell';
 import type { CrashService, CrashTransport } from './crash_service';

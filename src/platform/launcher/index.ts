@@ -1,4 +1,4 @@
-import { androidApplicationId } from '../../firebase_options';
+import { androidApplicationId } from '../../config/firebase_options';
 import { loadNative, nativeShell } from '../runtime/native_shell';
 import type { LauncherService } from './launcher_service';
 import { createWebLauncher } from './web';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import { InAppReview, SettingsPageState } from '../../settings';
+import { InAppReview, SettingsPageState } from '../../screens/settings/settings';
 import { createNativeLauncher } from './native';
 
 const STORE_APP = 'market://details?id=web.festivia';

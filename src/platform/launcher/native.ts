@@ -1,5 +1,5 @@
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { androidApplicationId } from '../../firebase_options';
+import { androidApplicationId } from '../../config/firebase_options';
 import type { LauncherService } from './launcher_service';
 import { storeAppListingUrl, storeListingUrl } from './store_listing';
 

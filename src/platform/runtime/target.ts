@@ -1,4 +1,4 @@
-import { buildSettings } from '../../build_settings';
+import { buildSettings } from '../../config/build_settings';
 
 // Which set of services this build talks to: the embedded backend on this machine,
 // or the real cloud project. Inside the Android shell the native layers are used

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { nativeShell } from '../runtime/native_shell';
 import { afterNextPaint } from '../runtime/next_paint';
 

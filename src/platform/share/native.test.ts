@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createShareActions } from '../../_common';
-import { Strings } from '../../_strings';
+import { createShareActions } from '../../sharing/share_actions';
+import { Strings } from '../../sharing/share_caption';
 import { createNativeFileService, type NativeFilesystem } from '../files/native';
 import { createNativeShareService, type NativeSharePlugin } from './native';
 

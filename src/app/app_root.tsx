@@ -1,0 +1,82 @@
+import 'virtual:color-roles.css';
+import '../ui/system.css';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { analytics as appAnalytics } from '../platform/analytics';
+import { createNavigatorKey, NavigatorStack } from '../navigation/navigator_stack';
+import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
+import { PreferencesProvider } from '../platform/preferences/context';
+import { createRouteObserver } from '../navigation/route_observer';
+import { _PersistentBottomBarScaffoldState, appTabPages, PersistentBottomNavPage, type ShellServices, type TabPages } from './tab_shell';
+import { ScreenState } from '../screens/screen_state';
+import type { ThemeMode } from '../ui/theme_seed';
+import { useDocumentTheme, useSystemDark } from '../ui/theme_mode';
+import styles from './app_root.module.css';
+
+/** The theme chosen by the "ui_theme" preference, and the subscription that follows it. */
+export class MyAppState extends ScreenState {
+  /** Absent until a value is delivered: the system's light or dark setting decides. */
+  _themeMode: ThemeMode | undefined;
+  _themeSubscription: (() => void) | undefined;
+  /** Grows with every delivered value; the tab shell is built anew for each one. */
+  _shellBuild = 0;
+
+  /**
+   * Subscribes to "ui_theme" unless subscribed; the answer cancels the subscription. A value
+   * that is not a boolean is left unhandled (the store reports it as uncaught) and changes nothing.
+   */
+  follow(prefService: PreferenceStore): () => void {
+    this._themeSubscription ??= prefService.watchBool(PreferenceKeys.uiTheme, {
+      next: (dark) => {
+        this._themeMode = dark ? 'dark' : 'light';
+        this._shellBuild++;
+        this.changed();
+      },
+    });
+    return () => {
+      this._themeSubscription?.();
+      this._themeSubscription = undefined;
+    };
+  }
+}
+
+export interface MyAppProps {
+  prefService: PreferenceStore;
+  services?: Partial<ShellServices & { pages: TabPages }>;
+}
+
+/** The root of the app: the theme, the preference store and the tab shell on the top-level stack. */
+export function MyApp({ prefService, services }: MyAppProps) {
+  const analytics = services?.analytics ?? appAnalytics;
+  const [state] = useState(() => new MyAppState());
+  const [scaffoldState] = useState(() => new _PersistentBottomBarScaffoldState(analytics));
+  const [topLevel] = useState(() => ({ key: createNavigatorKey(), observers: [createRouteObserver(analytics)] }));
+  const themeMode = useSyncExternalStore(state.subscribe, () => state._themeMode);
+  // The new colours are shown in the tap's own frame; the tab shell is built anew in the
+  // background and replaces the old one once it is ready, so the tap does not wait for it.
+  const shellBuild = useDeferredValue(useSyncExternalStore(state.subscribe, () => state._shellBuild));
+  useEffect(() => state.follow(prefService), [state, prefService]);
+
+  const systemDark = useSystemDark();
+  useDocumentTheme(themeMode ?? (systemDark ? 'dark' : 'light'));
+
+  const pages = services?.pages ?? appTabPages;
+  const root = useMemo(
+    () => ({
+      name: '/',
+      build: () => <PersistentBottomNavPage key={shellBuild} scaffoldState={scaffoldState} pages={pages} services={services} />,
+    }),
+    [shellBuild, scaffoldState, pages, services],
+  );
+
+  return (
+    <PreferencesProvider store={prefService}>
+      <div className={styles.app}>
+        <NavigatorStack
+          navigatorKey={topLevel.key}
+          observers={topLevel.observers}
+          root={root}
+        />
+      </div>
+    </PreferencesProvider>
+  );
+}

@@ -1,0 +1,75 @@
+import { startTransition } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app_root';
+import { CleverAds } from '../libs/cas';
+import { whenFirstScreenSettled } from '../platform/runtime/first_screen';
+import { startEarlyHomeReads } from '../screens/home/home_services';
+import { startAnalyticsAfterFirstScreen } from '../platform/analytics';
+import { crash, toolkitReportFrom } from '../platform/crash';
+import { hideLaunchScreen } from '../platform/launch_screen';
+import { openPreferences } from '../platform/preferences';
+import { stopAnimationEvents } from '../platform/runtime/animation_events';
+import { registerServiceWorker } from '../platform/service_worker';
+import { main } from './startup';
+
+function errorStack(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+/** Errors that escape a waiting operation or an event handler: reported as fatal and answered as handled. */
+function installUncaughtErrorHook(): void {
+  window.addEventListener('error', (event) => {
+    const error: unknown = event.error ?? event.message;
+    crash.recordError(error, errorStack(error));
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    crash.recordError(event.reason, errorStack(event.reason));
+    event.preventDefault();
+  });
+}
+
+/** Errors the toolkit catches while drawing: every one is a fatal toolkit report. */
+function createToolkitRoot(container: HTMLElement): Root {
+  return createRoot(container, {
+    onUncaughtError: (error, info) =>
+      crash.recordToolkitError(toolkitReportFrom(error, info.componentStack, 'rendering the app')),
+    onRecoverableError: (error, info) =>
+      crash.recordToolkitError(toolkitReportFrom(error, info.componentStack, 'recovering from a rendering error')),
+    // An error caught by a page's or a row's error boundary is reported by that boundary.
+    onCaughtError: () => undefined,
+  });
+}
+
+/**
+ * Runs the start-up, with the configuration client's set-up and fetch already under way in
+ * `configured`.
+ */
+export function startApp(configured: () => Promise<void>): void {
+  const container = document.getElementById('root');
+  stopAnimationEvents(document);
+  let root: Root | undefined;
+
+  void main({
+    initFirebase: configured,
+    installCrashHooks() {
+      installUncaughtErrorHook();
+      if (container) root = createToolkitRoot(container);
+    },
+    reportError: (error) => crash.recordError(error, errorStack(error)),
+    startAds: () => new CleverAds().initialize(),
+    openPreferences,
+    runApp(prefService) {
+      // The home screen's reads travel while the app is built and drawn: they are on the network
+      // before the build starts, and the build yields to their answers.
+      startEarlyHomeReads(new Date());
+      startTransition(() => root?.render(<MyApp prefService={prefService} />));
+      hideLaunchScreen();
+      // Their downloads wait until today's saint is on screen.
+      void whenFirstScreenSettled().then(() => {
+        startAnalyticsAfterFirstScreen();
+        registerServiceWorker();
+      });
+    },
+  });
+}

@@ -1,0 +1,158 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../navigation/navigator_stack';
+import { ErrorBoundary } from '../../navigation/error_boundary';
+import { saintDisplayTitle, type SaintRecord } from '../../domain/saint_record';
+import { useScreenState } from '../screen_state';
+import { ItemWidgetState, type ItemServices } from './item_widget_state';
+import { defaultItemServices } from './item_services';
+import {
+  AUTHOR_PREFIX,
+  BADGE_PREFIX,
+  BIO_PREFIX,
+  ETYMOLOGY_PREFIX,
+  PATRONAGE_PREFIX,
+  SOURCE_PREFIX,
+  prefixedSection,
+} from './share_text';
+import { stripHtmlTags } from './strip_html_tags';
+import { LoadingPlaceholder } from '../../widgets/loading_placeholder';
+import { SaintImage } from '../../widgets/saint_image';
+import { Button } from '../../ui/button';
+import layout from '../../ui/layout.module.css';
+import { TopAppBar } from '../../ui/top_app_bar';
+import '../../ui/system.css';
+import styles from './item.module.css';
+
+export { ItemWidgetState } from './item_widget_state';
+export type { ItemServices } from './item_widget_state';
+
+const IMAGE_HEIGHT = 400;
+
+export interface ItemWidgetProps {
+  record: SaintRecord;
+  services?: ItemServices;
+  /** What the back arrow does; by default it pops the navigation stack the page is on. */
+  onBack?: () => void;
+}
+
+/** The saint detail screen: image, texts, hagiography and the two share buttons. */
+export function ItemWidget({ record, services, onBack }: ItemWidgetProps) {
+  return onBack === undefined ? (
+    <NavigatedItemPage record={record} services={services} />
+  ) : (
+    <GuardedItemPage record={record} services={services} onBack={onBack} />
+  );
+}
+
+function NavigatedItemPage(props: Omit<ItemWidgetProps, 'onBack'>) {
+  const navigator = useNavigator();
+  return <GuardedItemPage {...props} onBack={() => navigator.pop()} />;
+}
+
+function displayTitleOrEmpty(record: SaintRecord): string {
+  try {
+    return saintDisplayTitle(record);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A record that breaks the reading rules fails the page while it is drawn: the boundary reports
+ * it once, and the page keeps its app bar over an empty body, so that its back arrow still works.
+ */
+function GuardedItemPage(props: ItemWidgetProps & { onBack: () => void }) {
+  return (
+    <ErrorBoundary fallback={<TopAppBar title={displayTitleOrEmpty(props.record)} onBack={props.onBack} />}>
+      <ItemPage {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () => void }) {
+  // Reading the record here makes a malformed one fail while rendering, inside the error boundary.
+  const [state] = useState(() => new ItemWidgetState(record, services ?? defaultItemServices()));
+  useScreenState(state);
+  useEffect(() => state.show(), [state]);
+
+  const textBlocks = [
+    prefixedSection(BIO_PREFIX, state.bioText),
+    prefixedSection(ETYMOLOGY_PREFIX, state.etymologyText),
+    prefixedSection(PATRONAGE_PREFIX, state.patronageText),
+    prefixedSection(BADGE_PREFIX, state.badgeText),
+  ];
+  const author = prefixedSection(AUTHOR_PREFIX, state.authorText);
+  const source = prefixedSection(SOURCE_PREFIX, state.sourceText);
+
+  return (
+    <div className={layout.page}>
+      <TopAppBar title={state.title} onBack={onBack} />
+      <div className={styles.body}>
+        {/* Focusable, so that the texts can be scrolled with the keyboard. */}
+        <div role="region" aria-label={state.title} tabIndex={0} className={styles.texts}>
+          <div data-testid="item-column" className={styles.column}>
+            <ImageArea state={state} />
+            {state.titleText !== '' && (
+              <>
+                <Gap height={5} />
+                <TextBlock enlarged>{stripHtmlTags(state.titleText)}</TextBlock>
+              </>
+            )}
+            <Gap height={25} />
+            {textBlocks.map((text, index) => text !== undefined && <TextBlock key={index}>{text}</TextBlock>)}
+            <Gap height={25} />
+            <TextBlock enlarged>{stripHtmlTags(state.description)}</TextBlock>
+            {author !== undefined && (
+              <>
+                <Gap height={15} />
+                <TextBlock>{author}</TextBlock>
+              </>
+            )}
+            {source !== undefined && (
+              <>
+                <Gap height={15} />
+                <TextBlock>{source}</TextBlock>
+              </>
+            )}
+          </div>
+        </div>
+        <div className={styles.buttons}>
+          <Gap height={10} />
+          {state.hasImage && <ShareButton onClick={() => void state.shareImagePressed()}>Condividi immagine</ShareButton>}
+          <Gap height={10} />
+          <ShareButton onClick={() => void state.shareDescriptionPressed()}>Condividi agiografia</ShareButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ImageArea({ state }: { state: ItemWidgetState }) {
+  const [undecodable, setUndecodable] = useState(false);
+  if (state.imageWidget === 'placeholder') return <LoadingPlaceholder height={IMAGE_HEIGHT} />;
+  if (state.imageWidget === 'empty' || state.image === undefined || undecodable) return null;
+  return (
+    <SaintImage
+      bytes={state.image}
+      alt={state.title}
+      className={styles.image}
+      onUndecodable={() => setUndecodable(true)}
+    />
+  );
+}
+
+function TextBlock({ children, enlarged = false }: { children: ReactNode; enlarged?: boolean }) {
+  return <p className={enlarged ? `${styles.text} ${styles.enlarged}` : styles.text}>{children}</p>;
+}
+
+function Gap({ height }: { height: number }) {
+  return <div aria-hidden data-gap={height} className={styles.gap} style={{ height: `${height}px` }} />;
+}
+
+function ShareButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <Button look="elevated" onClick={onClick} className={styles.share}>
+      {children}
+    </Button>
+  );
+}

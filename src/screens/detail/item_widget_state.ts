@@ -1,0 +1,109 @@
+import type { AnalyticsService } from '../../platform/analytics';
+import { saintImage, type SaintImageReads } from '../../domain/saint_image_rule';
+import { readIntOrZero, type SaintRecord } from '../../domain/saint_record';
+import { ScreenState } from '../screen_state';
+import { readSaintTexts, type SaintTexts } from './saint_texts';
+import { getShareText } from './share_text';
+
+/** What the detail screen needs from outside: saint images, analytics, the ad counter and sharing. */
+export interface ItemServices extends SaintImageReads {
+  readonly analytics: AnalyticsService;
+  addInteraction(): Promise<void>;
+  shareImage(bytes: Uint8Array, name: string): Promise<void>;
+  shareDescription(text: string, subject: string): Promise<void>;
+}
+
+/** What the image slot shows: the placeholder until the image fetch, then the image or nothing. */
+export type ImageWidget = 'placeholder' | 'image' | 'empty';
+
+/**
+ * The state of one saint detail screen. Construction reads the record (and fails on a
+ * malformed one); the first `show` logs the opening and starts the image fetch, whose
+ * result changes the state only while the screen is still shown.
+ */
+export class ItemWidgetState extends ScreenState implements SaintTexts {
+  readonly record: SaintRecord;
+  readonly title: string;
+  readonly titleText: string;
+  readonly description: string;
+  readonly bioText: string;
+  readonly patronageText: string;
+  readonly authorText: string;
+  readonly sourceText: string;
+  readonly etymologyText: string;
+  readonly badgeText: string;
+  image: Uint8Array | undefined;
+  imageReady = false;
+  imageWidget: ImageWidget = 'placeholder';
+
+  private readonly _services: ItemServices;
+  private readonly _id: number;
+  private _started = false;
+  private _shown = false;
+
+  constructor(record: SaintRecord, services: ItemServices) {
+    super();
+    this.record = record;
+    this._services = services;
+    const texts = readSaintTexts(record);
+    this.title = texts.title;
+    this.titleText = texts.titleText;
+    this.description = texts.description;
+    this.bioText = texts.bioText;
+    this.patronageText = texts.patronageText;
+    this.authorText = texts.authorText;
+    this.sourceText = texts.sourceText;
+    this.etymologyText = texts.etymologyText;
+    this.badgeText = texts.badgeText;
+    this._id = readIntOrZero(record, 'id');
+  }
+
+  /**
+   * Marks the screen as shown and returns the function that marks it closed. Only the
+   * first call logs the opening and starts the image fetch, so a screen that is mounted,
+   * unmounted and mounted again (as React does in development) fetches once.
+   */
+  show(): () => void {
+    this._shown = true;
+    if (!this._started) {
+      this._started = true;
+      this._services.analytics.logEvent('saint_item_fetched', { saint_name: this.title, saint_id: this._id });
+      void this._fetchImage(this._id);
+    }
+    return () => {
+      this._shown = false;
+    };
+  }
+
+  get hasImage(): boolean {
+    return this.imageReady && this.image !== undefined && this.image.length > 0;
+  }
+
+  getShareText(): string {
+    return getShareText(this);
+  }
+
+  async shareImagePressed(): Promise<void> {
+    await this._services.shareImage(this.image ?? new Uint8Array(), this.title);
+    await this._services.addInteraction();
+    this._services.analytics.logShare({ contentType: 'saint_image', itemId: this.title });
+  }
+
+  async shareDescriptionPressed(): Promise<void> {
+    const text = this.getShareText();
+    await this._services.shareDescription(text, this.title);
+    await this._services.addInteraction();
+    this._services.analytics.logShare({ contentType: 'saint_description', itemId: this.title });
+  }
+
+  private async _fetchImage(id: number): Promise<void> {
+    this.image = await saintImage(id, this._services);
+    if (!this._shown) return;
+    const hasBytes = this.image.length > 0;
+    if (hasBytes) this.imageReady = true;
+    this.imageWidget = hasBytes ? 'image' : 'empty';
+    this.changed();
+    void this._services.addInteraction();
+    this._services.analytics.setCurrentScreen(this.title);
+  }
+}

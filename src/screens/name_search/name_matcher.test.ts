@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { NameEntry } from '../../domain/names_index';
+import { daysUntilNext, foldForSearch, NameSearch } from './name_matcher';
+
+let nextId = 1;
+function saint(name: string, day = '06-15', isDefault = false): NameEntry {
+  nextId += 1;
+  return { id: nextId, day, prefix: 'San', name, title: '', isDefault };
+}
+
+const MID_JUNE = new Date(2026, 5, 1, 12);
+
+describe('foldForSearch', () => {
+  it.each([
+    ['Nicolò', 'nicolo'],
+    ['Nicola di Flüe', 'nicola di flue'],
+    ['Giovanna d’Arco', 'giovanna d arco'],
+    ["Margherita d'Ungheria", 'margherita d ungheria'],
+    ['Rebecca Ar-Rayès', 'rebecca ar rayes'],
+    ['Mario, Marta, Audiface e Abaco', 'mario marta audiface e abaco'],
+    ['  Stanisław  Kostka ', 'stanislaw kostka'],
+    ['İlona', 'ilona'],
+    ["' – ’", ''],
+  ])('%j → %j', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+});
+
+describe('NameSearch matching', () => {
+  const names = [
+    'Nicolò', 'Nicola di Flüe', 'Maria Goretti', 'Anna Maria Taigi', 'Mariano', 'Annamaria', 'Josemaría Escrivá',
+    'Giovanna d’Arco', "Margherita d'Ungheria", 'Rebecca Ar-Rayès', 'Andrea Dung-Lac e compagni',
+    'Mario, Marta, Audiface e Abaco', 'Sergio di Radonež', 'Stanisław Kostka', 'Pio da Pietrelcina',
+  ];
+  const index = new NameSearch(names.map((name) => saint(name)), MID_JUNE);
+  const found = (query: string) => index.search(query, MID_JUNE).map((entry) => entry.name).sort();
+
+  it.each<[string, string[]]>([
+    ['nicolo', ['Nicolò']],
+    ['NICOLÒ', ['Nicolò']],
+    ['nicol', ['Nicola di Flüe', 'Nicolò']],
+    ['flue', ['Nicola di Flüe']],
+    ['maria', ['Anna Maria Taigi', 'Maria Goretti', 'Mariano']],
+    ['josemaria', ['Josemaría Escrivá']],
+    ['aria', []],
+    ["d'arco", ['Giovanna d’Arco']],
+    ['d’arco', ['Giovanna d’Arco']],
+    ['d arco', ['Giovanna d’Arco']],
+    ['arco', ['Giovanna d’Arco']],
+    ['ungheria', ["Margherita d'Ungheria"]],
+    ['ar-rayes', ['Rebecca Ar-Rayès']],
+    ['rayes', ['Rebecca Ar-Rayès']],
+    ['lac', ['Andrea Dung-Lac e compagni']],
+    ['dung lac', ['Andrea Dung-Lac e compagni']],
+    ['mario marta', ['Mario, Marta, Audiface e Abaco']],
+    ['marta', ['Mario, Marta, Audiface e Abaco']],
+    ['radonez', ['Sergio di Radonež']],
+    ['stanislaw', ['Stanisław Kostka']],
+    ['di', ['Nicola di Flüe', 'Sergio di Radonež']],
+    ['pi', ['Pio da Pietrelcina']],
+    ['a', ['Andrea Dung-Lac e compagni', 'Anna Maria Taigi', 'Annamaria', 'Giovanna d’Arco', 'Mario, Marta, Audiface e Abaco', 'Rebecca Ar-Rayès']],
+    ['maria  goretti ', ['Maria Goretti']],
+    ['goretti maria', []],
+    ['san', []],
+    ['', []],
+    ['   ', []],
+    [" ' - ", []],
+  ])('%j finds %j', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+});
+
+describe('NameSearch order', () => {
+  const namesFound = (entries: NameEntry[], query: string, today: Date) =>
+    new NameSearch(entries, today).search(query, today).map((entry) => entry.name);
+
+  it('puts names equal to the query first, then names that begin with it, then names with a later word that does', () => {
+    const entries = ['Beata Maria', 'Anna Maria Taigi', 'Mariano', 'Maria Teresa', 'Maria', 'Maria Goretti'].map((name) => saint(name));
+    expect(namesFound(entries, 'maria', MID_JUNE)).toEqual(['Maria', 'Maria Goretti', 'Maria Teresa', 'Mariano', 'Anna Maria Taigi', 'Beata Maria']);
+  });
+
+  it('ranks by the match before the day: an equal name far away and not the default comes before the default of today', () => {
+    const entries = [saint('Anna Giuseppa', '06-01', true), saint('Giuseppe Moscati', '06-01', true), saint('Giuseppe', '05-31')];
+    expect(namesFound(entries, 'giuseppe', MID_JUNE)).toEqual(['Giuseppe', 'Giuseppe Moscati']);
+  });
+
+  it('within a group puts the default saints first, then the day coming round soonest, today first, then the name', () => {
+    const today = new Date(2026, 2, 19, 23, 30);
+    const entries = [
+      saint('Giuseppe Non predefinito oggi B', '03-19'),
+      saint('Giuseppe Predefinito ieri', '03-18', true),
+      saint('Giuseppe Capodanno', '01-01'),
+      saint('Giuseppe Bisestile', '02-29'),
+      saint('Giuseppe Non predefinito oggi A', '03-19'),
+      saint('Giuseppe San Silvestro', '12-31'),
+      saint('Giuseppe Predefinito domani', '03-20', true),
+    ];
+    expect(namesFound(entries, 'giuseppe', today)).toEqual([
+      'Giuseppe Predefinito domani',
+      'Giuseppe Predefinito ieri',
+      'Giuseppe Non predefinito oggi A',
+      'Giuseppe Non predefinito oggi B',
+      'Giuseppe San Silvestro',
+      'Giuseppe Capodanno',
+      'Giuseppe Bisestile',
+    ]);
+  });
+
+  it.each([
+    ['a common year', new Date(2026, 1, 27), ['02-28', '03-01', '02-29']],
+    ['a leap year', new Date(2028, 1, 27), ['02-28', '02-29', '03-01']],
+    ['29 February itself', new Date(2028, 1, 29), ['02-29', '03-01', '02-28']],
+    ['the March before a leap year', new Date(2027, 2, 1), ['03-01', '02-28', '02-29']],
+    ['a century year, which is not a leap year', new Date(2100, 1, 27), ['02-28', '03-01', '02-29']],
+  ])('lets 29 February come round only in leap years: from %s', (_label, today, days) => {
+    const entries = ['02-29', '03-01', '02-28'].map((day) => saint(`Romano ${day}`, day));
+    expect(new NameSearch(entries, today).search('romano', today).map((entry) => entry.day)).toEqual(days);
+  });
+
+  it('takes the year round: on 31 December the 1st of January comes next and the 30th of December last', () => {
+    const today = new Date(2026, 11, 31);
+    expect(['12-30', '01-01', '12-31'].map((day) => daysUntilNext(day, today))).toEqual([364, 1, 0]);
+  });
+
+  it('orders anew when the day has changed since the index was prepared', () => {
+    const search = new NameSearch([saint('Pietro del 20', '03-20'), saint('Pietro del 19', '03-19')], new Date(2026, 2, 19));
+    expect(search.search('pietro', new Date(2026, 2, 19, 23, 59)).map((entry) => entry.day)).toEqual(['03-19', '03-20']);
+    expect(search.search('pietro', new Date(2026, 2, 20, 0, 1)).map((entry) => entry.day)).toEqual(['03-20', '03-19']);
+  });
+});

@@ -30,7 +30,7 @@ export async function listObjectNames(root: string): Promise<string[]> {
   return names.filter(isObjectName).sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
 }
 
-export interface ListPage {
+export interface ListingPage {
   names: string[];
   nextPageToken?: string;
 }
@@ -38,7 +38,7 @@ export interface ListPage {
 const tokenOf = (name: string) => Buffer.from(name).toString('base64url');
 
 /** One page of a listing, as asked for by `prefix`, `maxResults` and `pageToken`. */
-export function pageOf(names: readonly string[], query: URLSearchParams): ListPage {
+export function pageOf(names: readonly string[], query: URLSearchParams): ListingPage {
   const unsupported = UNSUPPORTED_PARAMETERS.filter((key) => query.has(key));
   if (unsupported.length > 0) throw new BodyError(400, `Unsupported listing parameters: ${unsupported.join(', ')}.`);
   const maxResults = query.get('maxResults') ?? String(MAX_PAGE_SIZE);

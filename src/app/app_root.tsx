@@ -14,11 +14,19 @@ import styles from './app_root.module.css';
 
 /** The theme chosen by the "ui_theme" preference, and the subscription that follows it. */
 export class MyAppState extends ScreenState {
+  private themeMode: ThemeMode | undefined;
+  private _themeSubscription: (() => void) | undefined;
+  private shellBuilds = 0;
+
   /** Absent until a value is delivered: the system's light or dark setting decides. */
-  _themeMode: ThemeMode | undefined;
-  _themeSubscription: (() => void) | undefined;
+  get _themeMode(): ThemeMode | undefined {
+    return this.themeMode;
+  }
+
   /** Grows with every delivered value; the tab shell is built anew for each one. */
-  _shellBuild = 0;
+  get shellBuild(): number {
+    return this.shellBuilds;
+  }
 
   /**
    * Subscribes to "ui_theme" unless subscribed; the answer cancels the subscription. A value
@@ -27,8 +35,8 @@ export class MyAppState extends ScreenState {
   follow(prefService: PreferenceStore): () => void {
     this._themeSubscription ??= prefService.watchBool(PreferenceKeys.uiTheme, {
       next: (dark) => {
-        this._themeMode = dark ? 'dark' : 'light';
-        this._shellBuild++;
+        this.themeMode = dark ? 'dark' : 'light';
+        this.shellBuilds++;
         this.changed();
       },
     });
@@ -53,7 +61,7 @@ export function MyApp({ prefService, services }: MyAppProps) {
   const themeMode = useSyncExternalStore(state.subscribe, () => state._themeMode);
   // The new colours are shown in the tap's own frame; the tab shell is built anew in the
   // background and replaces the old one once it is ready, so the tap does not wait for it.
-  const shellBuild = useDeferredValue(useSyncExternalStore(state.subscribe, () => state._shellBuild));
+  const shellBuild = useDeferredValue(useSyncExternalStore(state.subscribe, () => state.shellBuild));
   useEffect(() => state.follow(prefService), [state, prefService]);
 
   const systemDark = useSystemDark();

@@ -34,7 +34,7 @@ export class PersistentTabItem {
  * shell, so that the selected tab stays when the shell is built anew.
  */
 export class _PersistentBottomBarScaffoldState extends ScreenState {
-  _selectedTab = 0;
+  private selectedTab = 0;
   private readonly analytics: AnalyticsService;
 
   constructor(analytics: AnalyticsService) {
@@ -42,24 +42,29 @@ export class _PersistentBottomBarScaffoldState extends ScreenState {
     this.analytics = analytics;
   }
 
+  /** The index of the tab that is shown. */
+  get _selectedTab(): number {
+    return this.selectedTab;
+  }
+
   onTabTapped(index: number, items: readonly PersistentTabItem[]): void {
-    if (index === this._selectedTab) return;
+    if (index === this.selectedTab) return;
     firstScreenSettled();
     const { routeName } = items[index];
     this.analytics.setCurrentScreen(routeName);
     this.analytics.logEvent(navigateEventName(routeName));
-    this._selectedTab = index;
+    this.selectedTab = index;
     this.changed();
   }
 
   /** Whether a back press would close a screen of the selected tab. */
   canPop(items: readonly PersistentTabItem[]): boolean {
-    return items[this._selectedTab]?.navigatorKey.current?.canPop() ?? false;
+    return items[this.selectedTab]?.navigatorKey.current?.canPop() ?? false;
   }
 
   /** Closes the top screen of the selected tab; false when there is none, so the press goes on. */
   onBackPressed(items: readonly PersistentTabItem[]): boolean {
-    const navigator = items[this._selectedTab]?.navigatorKey.current;
+    const navigator = items[this.selectedTab]?.navigatorKey.current;
     if (navigator === undefined || !navigator.canPop()) return false;
     navigator.pop();
     return true;

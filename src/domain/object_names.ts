@@ -12,13 +12,13 @@ function twoDigits(value: number): string {
 }
 
 /** "MM-DD" of the local calendar date of `date`, the day part of a day file's name. */
-export function dayKey(date: Date): string {
+export function monthDayKey(date: Date): string {
   return `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 export const ObjectNames = {
   /** The day file of the local calendar date of `date`. */
-  dayFile: (date: Date): string => ObjectNames.dayFileOfDay(dayKey(date)),
+  dayFile: (date: Date): string => ObjectNames.dayFileOfDay(monthDayKey(date)),
   /** The day file of a calendar day given as "MM-DD". */
   dayFileOfDay: (day: string): string => `${DAY_FILE_FOLDER}saints-${day}.json`,
   dateImage: (id: number): string => `${OBJECT_ROOT}/${id}/date.jpg`,

@@ -1,8 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
 /**
- * The base of a screen's state object: plain fields that its view draws, and a change count
- * that the view follows. A state object calls `changed` after each change of what is drawn.
+ * The base of a screen's state object and a change count that its view follows. What the view
+ * draws the state object gives as read-only getters (or `readonly` fields fixed at construction)
+ * over private fields that only its own methods change; it calls `changed` after each change
+ * of what is drawn.
  */
 export class ScreenState {
   private readonly listeners = new Set<() => void>();

@@ -25,7 +25,7 @@ export function leadingEmptyCells(month: Date): number {
 }
 
 /** "YYYY-MM-DD" of a local day, for keys and element lookups. */
-export function dayKey(day: Date): string {
+export function isoDayKey(day: Date): string {
   const month = String(day.getMonth() + 1).padStart(2, '0');
   const date = String(day.getDate()).padStart(2, '0');
   return `${String(day.getFullYear()).padStart(4, '0')}-${month}-${date}`;
@@ -49,7 +49,7 @@ export class CalendarController extends ScreenState {
   /** The first day of every month shown, in calendar order. */
   readonly months: readonly Date[];
   private readonly handlers: CalendarHandlers;
-  private _selectedDay: Date;
+  private selected: Date;
 
   constructor(now: Date, handlers: CalendarHandlers) {
     super();
@@ -59,12 +59,12 @@ export class CalendarController extends ScreenState {
     this.focusDate = midnightOf(now);
     this.months = monthsBetween(this.firstSelectableDate, this.lastSelectableDate);
     this.handlers = handlers;
-    this._selectedDay = new Date(now.getTime());
+    this.selected = new Date(now.getTime());
   }
 
   /** The selected day; the initial one keeps the time of day it was made at. */
   get selectedDay(): Date {
-    return this._selectedDay;
+    return this.selected;
   }
 
   /** Index of the focus date's month in `months`, or null when the list does not hold it. */
@@ -93,7 +93,7 @@ export class CalendarController extends ScreenState {
       this.handlers.onAfterRange(day);
       return;
     }
-    this._selectedDay = day;
+    this.selected = day;
     this.changed();
     this.handlers.onDay(day);
     this.handlers.onRange(day, day);

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { dayKey, daysInMonth, leadingEmptyCells } from './calendar_controller';
+import { isoDayKey, daysInMonth, leadingEmptyCells } from './calendar_controller';
 import { fullDateLabel, monthTitle, weekdayHeaders } from './italian_names';
 import '../../ui/system.css';
 import styles from './month_block.module.css';
@@ -57,7 +57,7 @@ export const MonthBlock = memo(function MonthBlock({
         key={date}
         type="button"
         className={styles.day}
-        data-day={dayKey(day)}
+        data-day={isoDayKey(day)}
         data-bold-column={column === 0 || column === 6 ? '' : undefined}
         aria-label={unavailable ? `${fullDateLabel(day)}, non disponibile` : fullDateLabel(day)}
         aria-disabled={unavailable ? 'true' : undefined}
@@ -72,7 +72,7 @@ export const MonthBlock = memo(function MonthBlock({
   // The month's height while it is skipped follows from its number of weeks (see its style sheet).
   const weeks = { '--weeks': Math.ceil((leading + days) / 7) } as CSSProperties;
   return (
-    <section data-month={dayKey(first).slice(0, 7)} className={styles.month} style={weeks}>
+    <section data-month={isoDayKey(first).slice(0, 7)} className={styles.month} style={weeks}>
       <MonthHeading year={year} month={month} />
       <div role="group" aria-label={monthTitle(first)} className={styles.days}>
         {cells}

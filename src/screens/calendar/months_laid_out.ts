@@ -1,5 +1,5 @@
 import { startTransition, useEffectEvent, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { dayKey } from './calendar_controller';
+import { isoDayKey } from './calendar_controller';
 
 /** Months laid out before the calendar is first shown: the current one and the next fill a phone's screen. */
 const FIRST_MONTHS = 2;
@@ -47,7 +47,7 @@ export function useMonthsLaidOut(
   const placedRange = useRef<Range | undefined>(undefined);
   const pendingFrame = useRef<number | undefined>(undefined);
 
-  const focusSelector = `[data-month="${dayKey(months[focus]).slice(0, 7)}"]`;
+  const focusSelector = `[data-month="${isoDayKey(months[focus]).slice(0, 7)}"]`;
   const latest = useRef({ focusSelector, complete, count: months.length });
   useLayoutEffect(() => {
     latest.current = { focusSelector, complete, count: months.length };

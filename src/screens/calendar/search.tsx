@@ -8,12 +8,12 @@ import {
 } from 'react';
 import { ListPage } from '../day_list';
 import { useNavigator } from '../../navigation/navigator_stack';
-import { CalendarController, dayKey, daysInMonth } from './calendar_controller';
+import { CalendarController, isoDayKey, daysInMonth } from './calendar_controller';
 import { useMonthsLaidOut } from './months_laid_out';
 import { SEARCH_GLYPH } from '../../ui/search_glyph';
 import { MonthBlock } from './month_block';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
-import { useScreenState } from '../screen_state';
+import { ScreenState, useScreenState } from '../screen_state';
 import { IconButton } from '../../ui/icon_button';
 import layout from '../../ui/layout.module.css';
 import { TopAppBar } from '../../ui/top_app_bar';
@@ -23,11 +23,15 @@ import { NameSearchPage } from '../name_search';
 
 const nameSearchRoute = { build: () => <NameSearchPage /> };
 
-/** The calendar screen's state: one controller, made once with the moment the screen was set up. */
-export class SearchPageState {
+/**
+ * The calendar screen's state: one controller, made once with the moment the screen was set up.
+ * What changes (the selected day) is the controller's, which the view follows.
+ */
+export class SearchPageState extends ScreenState {
   readonly calendarController: CalendarController;
 
   constructor(now: Date, openDayList: (date: Date) => void) {
+    super();
     this.calendarController = new CalendarController(now, {
       onDay: openDayList,
       onRange: () => {},
@@ -79,7 +83,7 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
     if (step === undefined || from === undefined) return;
     const [year, month, date] = from.split('-').map(Number);
     const next = new Date(year, month - 1, date + step);
-    const cell = scrollerRef.current?.querySelector<HTMLElement>(`[data-day="${dayKey(next)}"]`);
+    const cell = scrollerRef.current?.querySelector<HTMLElement>(`[data-day="${isoDayKey(next)}"]`);
     if (cell == null) return;
     event.preventDefault();
     setTabbableDay(next);

@@ -25,8 +25,8 @@ const defaultServices: ListServices = {
 
 /** The day list's state: the records of one day, read once, kept only while the page is shown. */
 export class ListPageState extends ScreenState {
-  _saints: DayFile = [];
-  readonly _date: Date;
+  private saints: DayFile = [];
+  private readonly _date: Date;
   private readonly services: Pick<ListServices, 'getSaintJson'>;
   private shown = false;
   private started = false;
@@ -35,6 +35,11 @@ export class ListPageState extends ScreenState {
     super();
     this._date = date;
     this.services = services;
+  }
+
+  /** The records of the day: none until the day file has been read. */
+  get _saints(): DayFile {
+    return this.saints;
   }
 
   /**
@@ -56,7 +61,7 @@ export class ListPageState extends ScreenState {
   async _fetchData(date: Date): Promise<void> {
     const saints = await this.services.getSaintJson(date);
     if (!this.shown) return;
-    this._saints = saints;
+    this.saints = saints;
     this.changed();
   }
 }

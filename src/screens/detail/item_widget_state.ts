@@ -32,19 +32,19 @@ export class ItemWidgetState extends ScreenState implements SaintTexts {
   readonly sourceText: string;
   readonly etymologyText: string;
   readonly badgeText: string;
-  image: Uint8Array | undefined;
-  imageReady = false;
-  imageWidget: ImageWidget = 'placeholder';
+  private imageBytes: Uint8Array | undefined;
+  private ready = false;
+  private imageSlot: ImageWidget = 'placeholder';
 
-  private readonly _services: ItemServices;
-  private readonly _id: number;
-  private _started = false;
-  private _shown = false;
+  private readonly services: ItemServices;
+  private readonly id: number;
+  private started = false;
+  private shown = false;
 
   constructor(record: SaintRecord, services: ItemServices) {
     super();
     this.record = record;
-    this._services = services;
+    this.services = services;
     const texts = readSaintTexts(record);
     this.title = texts.title;
     this.titleText = texts.titleText;
@@ -55,7 +55,22 @@ export class ItemWidgetState extends ScreenState implements SaintTexts {
     this.sourceText = texts.sourceText;
     this.etymologyText = texts.etymologyText;
     this.badgeText = texts.badgeText;
-    this._id = readIntOrZero(record, 'id');
+    this.id = readIntOrZero(record, 'id');
+  }
+
+  /** The saint image, possibly empty; none until the image fetch has read it. */
+  get image(): Uint8Array | undefined {
+    return this.imageBytes;
+  }
+
+  /** Whether a non-empty image has arrived while the screen was shown. */
+  get imageReady(): boolean {
+    return this.ready;
+  }
+
+  /** What the image slot draws. */
+  get imageWidget(): ImageWidget {
+    return this.imageSlot;
   }
 
   /**
@@ -64,19 +79,19 @@ export class ItemWidgetState extends ScreenState implements SaintTexts {
    * unmounted and mounted again (as React does in development) fetches once.
    */
   show(): () => void {
-    this._shown = true;
-    if (!this._started) {
-      this._started = true;
-      this._services.analytics.logEvent('saint_item_fetched', { saint_name: this.title, saint_id: this._id });
-      void this._fetchImage(this._id);
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      this.services.analytics.logEvent('saint_item_fetched', { saint_name: this.title, saint_id: this.id });
+      void this._fetchImage(this.id);
     }
     return () => {
-      this._shown = false;
+      this.shown = false;
     };
   }
 
   get hasImage(): boolean {
-    return this.imageReady && this.image !== undefined && this.image.length > 0;
+    return this.ready && this.imageBytes !== undefined && this.imageBytes.length > 0;
   }
 
   getShareText(): string {
@@ -84,26 +99,26 @@ export class ItemWidgetState extends ScreenState implements SaintTexts {
   }
 
   async shareImagePressed(): Promise<void> {
-    await this._services.shareImage(this.image ?? new Uint8Array(), this.title);
-    await this._services.addInteraction();
-    this._services.analytics.logShare({ contentType: 'saint_image', itemId: this.title });
+    await this.services.shareImage(this.imageBytes ?? new Uint8Array(), this.title);
+    await this.services.addInteraction();
+    this.services.analytics.logShare({ contentType: 'saint_image', itemId: this.title });
   }
 
   async shareDescriptionPressed(): Promise<void> {
     const text = this.getShareText();
-    await this._services.shareDescription(text, this.title);
-    await this._services.addInteraction();
-    this._services.analytics.logShare({ contentType: 'saint_description', itemId: this.title });
+    await this.services.shareDescription(text, this.title);
+    await this.services.addInteraction();
+    this.services.analytics.logShare({ contentType: 'saint_description', itemId: this.title });
   }
 
   private async _fetchImage(id: number): Promise<void> {
-    this.image = await saintImage(id, this._services);
-    if (!this._shown) return;
-    const hasBytes = this.image.length > 0;
-    if (hasBytes) this.imageReady = true;
-    this.imageWidget = hasBytes ? 'image' : 'empty';
+    this.imageBytes = await saintImage(id, this.services);
+    if (!this.shown) return;
+    const hasBytes = this.imageBytes.length > 0;
+    if (hasBytes) this.ready = true;
+    this.imageSlot = hasBytes ? 'image' : 'empty';
     this.changed();
-    void this._services.addInteraction();
-    this._services.analytics.setCurrentScreen(this.title);
+    void this.services.addInteraction();
+    this.services.analytics.setCurrentScreen(this.title);
   }
 }

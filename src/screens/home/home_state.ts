@@ -42,29 +42,49 @@ export function addLocalDays(date: Date, days: number): Date {
 }
 
 export class HomePageState extends ScreenState {
-  _saintName: string | undefined;
+  private saintName: string | undefined;
   /** The display title of the default record of the fetch that redrew the screen; none without one. */
-  _displayTitle: string | undefined;
-  _imageData: Uint8Array | undefined;
-  data: SaintRecord | undefined;
-  _shownDate: Date;
-  _body: HomeBody = { kind: 'loading' };
+  private displayTitle: string | undefined;
+  private _imageData: Uint8Array | undefined;
+  private defaultRecord: SaintRecord | undefined;
+  private shownDate: Date;
+  private body: HomeBody = { kind: 'loading' };
 
   private readonly services: HomeServices;
   /** Bumped when a new read replaces one still running, whose result is then dropped. */
   private generation = 0;
   private shown = false;
-  /** The fetch started when the screen was first shown. */
-  firstFetch: Promise<void> | undefined;
+  private initialFetch: Promise<void> | undefined;
 
   constructor(services: HomeServices, now: Date = new Date()) {
     super();
     this.services = services;
-    this._shownDate = now;
+    this.shownDate = now;
   }
 
-  get isShown(): boolean {
-    return this.shown;
+  /** The "name" of the default record of the fetch that redrew the screen ("" without one). */
+  get _saintName(): string | undefined {
+    return this.saintName;
+  }
+
+  /** The record most recently found as default by any fetch: the one a tap on the image opens. */
+  get data(): SaintRecord | undefined {
+    return this.defaultRecord;
+  }
+
+  /** The day whose saint is shown. */
+  get _shownDate(): Date {
+    return this.shownDate;
+  }
+
+  /** What the body under the app bar shows. */
+  get _body(): HomeBody {
+    return this.body;
+  }
+
+  /** The fetch started when the screen was first shown. */
+  get firstFetch(): Promise<void> | undefined {
+    return this.initialFetch;
   }
 
   /**
@@ -73,9 +93,9 @@ export class HomePageState extends ScreenState {
    */
   attach(): () => void {
     this.shown = true;
-    if (!this.firstFetch) {
+    if (!this.initialFetch) {
       // Not waited for: a failure goes on to the uncaught-error hook.
-      this.firstFetch = this.fetchSaintData();
+      this.initialFetch = this.fetchSaintData();
     }
     return () => {
       this.shown = false;
@@ -93,28 +113,28 @@ export class HomePageState extends ScreenState {
 
   private async fetchShownDay(reads: ReadOptions): Promise<void> {
     const generation = this.generation;
-    const current = () => this.isShown && generation === this.generation;
+    const current = () => this.shown && generation === this.generation;
     try {
-      const dayFile = await this.services.getSaintJson(this._shownDate, reads);
+      const dayFile = await this.services.getSaintJson(this.shownDate, reads);
       let name = '';
       let id = 0;
       let title: string | undefined;
       for (const saint of defaultSaints(dayFile)) {
         ({ id, name } = saint);
         title = saintDisplayTitle(saint.record);
-        this.data = saint.record;
+        this.defaultRecord = saint.record;
         this.services.analytics.logEvent('saint_home_fetched', { saint_name: title, saint_id: id });
       }
       const image = await this.services.getSaintImageBytes(id, reads);
       if (!current()) return;
       this.setState(() => {
         this._imageData = image;
-        this._saintName = name;
-        this._displayTitle = title;
-        this._body = { kind: 'showing', image };
+        this.saintName = name;
+        this.displayTitle = title;
+        this.body = { kind: 'showing', image };
       });
     } catch (error) {
-      if (current()) this.setState(() => (this._body = { kind: 'failed' }));
+      if (current()) this.setState(() => (this.body = { kind: 'failed' }));
       throw error;
     }
   }
@@ -122,10 +142,10 @@ export class HomePageState extends ScreenState {
   /** Moves the shown date one day: a fling towards the left shows the next day. */
   async horizontalDrag(details: DragEndDetails): Promise<void> {
     const velocity = details.primaryVelocity;
-    if (velocity === 0 || Number.isNaN(velocity) || this._body.kind === 'loading') return;
+    if (velocity === 0 || Number.isNaN(velocity) || this.body.kind === 'loading') return;
     this.setState(() => {
-      this._body = { kind: 'loading' };
-      this._shownDate = addLocalDays(this._shownDate, velocity < 0 ? 1 : -1);
+      this.body = { kind: 'loading' };
+      this.shownDate = addLocalDays(this.shownDate, velocity < 0 ? 1 : -1);
     });
     await this.fetchSaintData();
     void this.services.addInteraction();
@@ -133,7 +153,7 @@ export class HomePageState extends ScreenState {
 
   /** Reads the shown day again after a failed fetch (a tap on the placeholder). */
   async retry(): Promise<void> {
-    if (this._body.kind !== 'failed') return;
+    if (this.body.kind !== 'failed') return;
     await this.readAgain();
   }
 
@@ -143,15 +163,15 @@ export class HomePageState extends ScreenState {
    * so that it does not queue behind the one it replaces.
    */
   async readAgain(): Promise<void> {
-    if (this._body.kind === 'showing') return;
+    if (this.body.kind === 'showing') return;
     this.generation += 1;
-    this.setState(() => (this._body = { kind: 'loading' }));
+    this.setState(() => (this.body = { kind: 'loading' }));
     await this.fetchShownDay({ replacing: true });
   }
 
   /** Whether the shown day has image bytes: only then is there an image to share. */
   get hasImage(): boolean {
-    return this._body.kind === 'showing' && this._body.image.byteLength > 0;
+    return this.body.kind === 'showing' && this.body.image.byteLength > 0;
   }
 
   /**
@@ -159,14 +179,14 @@ export class HomePageState extends ScreenState {
    * title when the day has a default record, and the day ("2 luglio").
    */
   get blankImageLines(): string[] {
-    const day = dayMonthLabel(this._shownDate);
-    return this._displayTitle === undefined ? [day] : [this._displayTitle, day];
+    const day = dayMonthLabel(this.shownDate);
+    return this.displayTitle === undefined ? [day] : [this.displayTitle, day];
   }
 
   /** Shares the image with its caption; without image bytes there is nothing to share. */
   async share(): Promise<void> {
     if (!this.hasImage) return;
-    const name = this._saintName ?? '';
+    const name = this.saintName ?? '';
     await this.services.shareImage(this._imageData ?? new Uint8Array(0), name);
     await this.services.addInteraction();
     this.services.analytics.logShare({ contentType: 'saint_image', itemId: name });

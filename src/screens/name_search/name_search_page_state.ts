@@ -38,10 +38,10 @@ function isRecordOf(record: unknown, id: number): record is SaintRecord {
  * after the page has been painted, the query, its results and how many of them are drawn.
  */
 export class NameSearchPageState extends ScreenState {
-  query = '';
-  status: IndexStatus = 'loading';
-  results: readonly NameEntry[] = [];
-  shownCount = RESULTS_PAGE;
+  private typed = '';
+  private indexStatus: IndexStatus = 'loading';
+  private found: readonly NameEntry[] = [];
+  private drawn = RESULTS_PAGE;
 
   private readonly services: NameSearchServices;
   private readonly onOpen: (opened: OpenedResult) => void;
@@ -55,6 +55,25 @@ export class NameSearchPageState extends ScreenState {
     super();
     this.services = services;
     this.onOpen = onOpen;
+  }
+
+  /** The text in the search field. */
+  get query(): string {
+    return this.typed;
+  }
+
+  get status(): IndexStatus {
+    return this.indexStatus;
+  }
+
+  /** Every entry that matches the query, best first. */
+  get results(): readonly NameEntry[] {
+    return this.found;
+  }
+
+  /** How many of the results are drawn. */
+  get shownCount(): number {
+    return this.drawn;
   }
 
   /**
@@ -82,40 +101,40 @@ export class NameSearchPageState extends ScreenState {
       if (!this.shown) return;
       this.search = new NameSearch(entries, this.services.now());
     } catch (error) {
-      this.status = 'unavailable';
+      this.indexStatus = 'unavailable';
       if (this.shown) this.changed();
       throw error;
     }
-    this.status = 'ready';
+    this.indexStatus = 'ready';
     this.findResults();
     this.changed();
   }
 
   setQuery(query: string): void {
-    this.query = query;
+    this.typed = query;
     this.findResults();
     this.changed();
   }
 
   private findResults(): void {
-    this.results = this.search?.search(this.query, this.services.now()) ?? [];
-    this.shownCount = RESULTS_PAGE;
+    this.found = this.search?.search(this.typed, this.services.now()) ?? [];
+    this.drawn = RESULTS_PAGE;
   }
 
   /** Draws the next page of results, if there is one. */
   showMore(): void {
-    if (this.shownCount >= this.results.length) return;
-    this.shownCount += RESULTS_PAGE;
+    if (this.drawn >= this.found.length) return;
+    this.drawn += RESULTS_PAGE;
     this.changed();
   }
 
   /** What the page says of its results, and what a screen reader hears when it changes. */
   get summary(): string {
-    if (this.status === 'unavailable') return 'Ricerca non disponibile';
-    if (this.status === 'loading' || foldForSearch(this.query) === '') return '';
-    const found = this.results.length;
-    if (found === 0) return 'Nessun santo trovato';
-    return found === 1 ? '1 risultato' : `${count.format(found)} risultati`;
+    if (this.indexStatus === 'unavailable') return 'Ricerca non disponibile';
+    if (this.indexStatus === 'loading' || foldForSearch(this.typed) === '') return '';
+    const total = this.found.length;
+    if (total === 0) return 'Nessun santo trovato';
+    return total === 1 ? '1 risultato' : `${count.format(total)} risultati`;
   }
 
   /**
@@ -125,7 +144,7 @@ export class NameSearchPageState extends ScreenState {
    */
   async open(entry: NameEntry): Promise<void> {
     const opening = ++this.openings;
-    const query = this.query;
+    const query = this.typed;
     const date = comingDate(entry.day, this.services.now());
     const dayFile = await this.services.getSaintJson(date);
     if (!this.shown || opening !== this.openings) return;

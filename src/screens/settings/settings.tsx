@@ -3,6 +3,7 @@ import { privacyPolicyUrl } from '../../config/firebase_options';
 import { launcher, type LauncherService } from '../../platform/launcher';
 import { PreferenceKeys } from '../../platform/preferences';
 import { usePreferenceBool, usePreferences } from '../../platform/preferences/context';
+import { ScreenState } from '../screen_state';
 import { Button } from '../../ui/button';
 import { Checkbox } from '../../ui/checkbox';
 import layout from '../../ui/layout.module.css';
@@ -42,10 +43,12 @@ export interface SettingsServices {
 
 const defaultServices: SettingsServices = { launcher, privacyPolicyUrl, inAppReview };
 
-export class SettingsPageState {
+/** The settings screen's state: no fields it draws, only the two actions of its buttons. */
+export class SettingsPageState extends ScreenState {
   private readonly services: SettingsServices;
 
   constructor(services: SettingsServices) {
+    super();
     this.services = services;
   }
 

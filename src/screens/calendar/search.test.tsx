@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, createNavigatorKey } from '../../navigation/navigator_stack';
 import { SearchPage } from './search';
@@ -68,7 +68,7 @@ describe('SearchPage', () => {
     fireEvent.click(cell('venerdì 3 aprile 2026'));
     // The day list's code arrives on demand.
     expect(await screen.findByRole('heading', { name: 'Festivia' })).toBeVisible();
-    expect(reads.getSaintJson).toHaveBeenCalledWith(new Date(2026, 3, 3));
+    await waitFor(() => expect(reads.getSaintJson).toHaveBeenCalledWith(new Date(2026, 3, 3)));
 
     act(() => navigatorKey.current!.pop());
     expect(calendar()).toBeVisible();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cp, mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // `cap sync android` in a copy of the project must leave every file of android/ that git keeps
 // as it is: otherwise android/ no longer matches the plugins and the configuration of the web
-// build, and `npm run android:sync` must be run and its result committed.
+// build, and `npm run android:sync` must be run and its result committed. It must also run
+// without a warning and write nothing beyond the files it regenerates on every run.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const capacitorCli = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
@@ -44,6 +45,7 @@ describe('the Android project after `cap sync android`', () => {
   let copy: string;
   let kept: string[];
   let before: Record<string, string>;
+  let printed: string[];
 
   beforeAll(async () => {
     copy = await mkdtemp(path.join(tmpdir(), 'festivia-android-'));
@@ -62,11 +64,13 @@ describe('the Android project after `cap sync android`', () => {
     delete env.VITE_ANDROID_APP_ID;
     // The copy's node_modules is a link to the project's: paths through it must stay as they are,
     // so that the plugin paths written into android/ are the ones a sync in the project writes.
-    execFileSync(process.execPath, ['--preserve-symlinks', capacitorCli, 'sync', 'android'], {
+    const sync = spawnSync(process.execPath, ['--preserve-symlinks', capacitorCli, 'sync', 'android'], {
       cwd: copy,
-      env,
-      stdio: 'pipe',
+      env: { ...env, NO_COLOR: '1' },
+      encoding: 'utf8',
     });
+    expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
+    printed = `${sync.stdout}\n${sync.stderr}`.split('\n');
     execFileSync('git', ['init', '-q'], { cwd: copy });
   }, 60_000);
 
@@ -80,18 +84,27 @@ describe('the Android project after `cap sync android`', () => {
     expect(await digests(copy, kept)).toEqual(before);
   });
 
-  it('puts the generated files it rewrites on every run among the ignored ones', async () => {
-    const generated = (await filesUnder(path.join(copy, 'android'))).map((name) => `android/${name}`);
-    expect(generated).toEqual(
-      expect.arrayContaining([
-        'android/app/src/main/assets/capacitor.config.json',
-        'android/app/src/main/assets/capacitor.plugins.json',
-        'android/app/src/main/assets/public/index.html',
-      ]),
-    );
-    for (const name of ['capacitor.config.json', 'capacitor.plugins.json', 'public/index.html']) {
-      expect(kept).not.toContain(`android/app/src/main/assets/${name}`);
-    }
+  it('prints no warning, no error and no deprecation', () => {
+    expect(printed.some((line) => line.includes('Sync finished'))).toBe(true);
+    expect(printed.filter((line) => /\[warn\]|\[error\]|warning|deprecat/i.test(line))).toEqual([]);
+  });
+
+  it('writes only the files it regenerates on every run, all of them ignored by git', async () => {
+    const written = (await filesUnder(path.join(copy, 'android'))).map((name) => `android/${name}`).filter((name) => !kept.includes(name));
+    expect(written.sort()).toEqual([
+      'android/app/src/main/assets/capacitor.config.json',
+      'android/app/src/main/assets/capacitor.plugins.json',
+      'android/app/src/main/assets/public/cordova.js',
+      'android/app/src/main/assets/public/cordova_plugins.js',
+      'android/app/src/main/assets/public/index.html',
+      'android/app/src/main/res/xml/config.xml',
+      'android/capacitor-cordova-android-plugins/build.gradle',
+      'android/capacitor-cordova-android-plugins/cordova.variables.gradle',
+      'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
+      'android/capacitor-cordova-android-plugins/src/main/java/.gitkeep',
+      'android/capacitor-cordova-android-plugins/src/main/res/.gitkeep',
+    ]);
+    expect(keptFiles(copy, 'android').filter((name) => written.includes(name))).toEqual([]);
   });
 
   it('gives the shell the configuration of the web build', async () => {

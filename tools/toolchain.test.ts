@@ -18,6 +18,10 @@ function commandLineEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
 // A variable of the shell that the app does not read: no build may carry it.
 const UNREAD_SETTING = { VITE_UNREAD_SETTING: 'not-for-the-bundle-4f2a' };
 
+// The colour library runs only while the app is built (the style sheet of colour roles), so no script
+// may carry its code: a role name of its dynamic colour tables, a figure of its sRGB to XYZ matrix.
+const COLOUR_LIBRARY_MARKERS = ['primary_palette_key_color', '41233895'];
+
 interface LockedPackage {
   version?: string;
   engines?: { node?: string };
@@ -40,7 +44,7 @@ describe('the toolchain', () => {
   it.each([
     ['the embedded build', {}],
     ['the web build', { VITE_FESTIVIA_TARGET: 'web' }],
-  ])('makes %s without a warning, carrying no setting the app does not read', (_label, env) => {
+  ])('makes %s without a warning, carrying no setting the app does not read and not the colour library', (_label, env) => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'festivia-quiet-build-'));
     try {
       const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
@@ -55,8 +59,11 @@ describe('the toolchain', () => {
       expect(warnings).toEqual([]);
       const scripts = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
       expect(scripts.length).toBeGreaterThan(0);
-      const carrying = scripts.filter((file) => readFileSync(path.join(outDir, file), 'utf8').includes(UNREAD_SETTING.VITE_UNREAD_SETTING));
+      const texts = scripts.map((file) => [file, readFileSync(path.join(outDir, file), 'utf8')] as const);
+      const carrying = texts.filter(([, text]) => text.includes(UNREAD_SETTING.VITE_UNREAD_SETTING)).map(([file]) => file);
       expect(carrying).toEqual([]);
+      const carryingColourLibrary = texts.filter(([, text]) => COLOUR_LIBRARY_MARKERS.some((marker) => text.includes(marker))).map(([file]) => file);
+      expect(carryingColourLibrary).toEqual([]);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

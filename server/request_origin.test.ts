@@ -78,16 +78,18 @@ describe('requests from pages on another origin', () => {
     expect(await storedCrashes(plain)).toEqual([expect.objectContaining({ exception: 'forged' })]);
   });
 
-  it("are the backend's own when the Origin is the Host the request was sent to", async () => {
-    const own = `http://127.0.0.1:${plain.port}`;
+  it.each([
+    ["are the backend's own when the Origin is the Host the request was sent to", (port: number) => `http://127.0.0.1:${port}`, 204, 1],
+    ['are refused from the same host at another port', (port: number) => `http://127.0.0.1:${port + 1}`, 403, 0],
+  ])('%s', async (_case, originOf, status, stored) => {
     const answer = await rawRequest(plain.port, '/__backend/telemetry/crashes', {
       method: 'POST',
-      headers: { Origin: own, 'Content-Type': 'text/plain' },
+      headers: { Origin: originOf(plain.port), 'Content-Type': 'text/plain' },
       body: telemetryRecord,
     });
-    expect(answer.status).toBe(204);
+    expect(answer.status).toBe(status);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
-    expect(await storedCrashes(plain)).toHaveLength(1);
+    expect(await storedCrashes(plain)).toHaveLength(stored);
   });
 
   it('from an allowed origin get the preflight the storage client needs, and their answers', async () => {

@@ -10,7 +10,11 @@ export interface BuildSettings {
   crashEndpoint?: string;
 }
 
-/** The settings a build reads from its VITE_* variables (the same rules as src/platform/target.ts). */
+/**
+ * The settings a build reads from its VITE_* variables, by the app's rules: an empty one counts as
+ * not set (src/config/build_settings.ts), and a target other than "web" is the embedded one
+ * (src/platform/runtime/target.ts).
+ */
 export function buildSettingsOf(env: Record<string, string | undefined>): BuildSettings {
   const target: BuildTarget = env.VITE_FESTIVIA_TARGET === 'web' ? 'web' : 'embedded';
   return { target, crashEndpoint: env.VITE_CRASH_ENDPOINT || undefined };

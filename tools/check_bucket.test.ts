@@ -1,6 +1,6 @@
 // @vitest-environment node
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { encodeNamesIndex, type NameEntry } from '../src/domain/names_index';
@@ -14,8 +14,9 @@ import {
   runTool,
   validBucketEntries,
   validBucketObjects as validObjects,
-  writeBucketFolder as writeBucket,
+  writeSharedBucket,
   type BucketObjects as Objects,
+  type SharedBucket,
 } from './test_support';
 
 const day = '03-05';
@@ -26,7 +27,15 @@ const defaultSaint = (id: number, extra: Record<string, unknown> = {}) => saint(
 
 const idOfDay = allDays.indexOf(day) + 1;
 
-afterEach(removeBucketFolders);
+// Every case lays its objects over one valid bucket, written once, and takes them off again; the
+// names index too, which the indexer rewrites in some cases.
+let bucket: SharedBucket;
+const writeBucket = (objects: Objects) => bucket.holding(objects);
+beforeAll(async () => {
+  bucket = await writeSharedBucket(validObjects());
+});
+afterEach(() => bucket.restore(ObjectNames.namesIndex));
+afterAll(removeBucketFolders);
 
 const records = (...items: unknown[]) => JSON.stringify(items);
 

@@ -91,7 +91,7 @@ let storageEmulator: { host: string; port: number } | undefined;
 
 /**
  * Settings of the store reads: an emulator to read from instead of the page's own
- * origin, and the deadline of every read. Must precede the first read.
+ * origin, and the deadline of every read. Each read takes those in force as it starts.
  */
 export function configureStorageReads(settings: { emulator?: { host: string; port: number }; deadlineMs?: number }): void {
   if (settings.emulator) storageEmulator = settings.emulator;

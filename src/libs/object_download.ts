@@ -1,10 +1,10 @@
 import { StorageError, StorageErrorCode } from 'firebase/storage';
 
 // Every store read: a whole object fetched from its download address, as the storage client
-// would fetch it (the same address, range, cut at the same size, the same retries of server
-// errors and lost connections, the same errors). The storage client sends each request from a
-// timer of its own, after its token lookups; this read is on the network within the call, so a
-// read started from an answer that has just arrived leaves in that answer's task.
+// would fetch it (the same address, range, cut at the same size, the same retries, the same
+// errors). The storage client sends each request from a timer of its own, after its token
+// lookups; this read is on the network within the call, so a read started from an answer that
+// has just arrived leaves in that answer's task.
 //
 // A read that replaces one hung on a dead connection bypasses the browser's HTTP cache:
 // Chromium holds a new request for an address behind one still waiting for its answer (the
@@ -120,10 +120,10 @@ function pause(ms: number, expiry: AbortSignal, signal: AbortSignal): Promise<vo
 }
 
 /**
- * Reads the object at `url` whole. Like the storage client, it tries
- * again after a server error or a lost connection, waiting about 2, 4, 8… seconds (at most 64),
- * until `retryMs` has passed: then one last attempt is made at once, and if that too fails the
- * read fails with `storage/retry-limit-exceeded`.
+ * Reads the object at `url` whole. Like the storage client, it tries again after a server
+ * error, a request time-out, a rate limit or a lost connection, waiting about 2, 4, 8… seconds
+ * (at most 64), until `retryMs` has passed: then one last attempt is made at once, and if that
+ * too fails the read fails with `storage/retry-limit-exceeded`.
  */
 export async function readDownload(url: string, objectName: string, bucket: string, options: DownloadOptions): Promise<ArrayBuffer> {
   const expiry = AbortSignal.timeout(options.retryMs);

@@ -44,16 +44,30 @@ const dayFiles: Record<string, string | Uint8Array> = {
 
 let server: RunningServer;
 let bucket: string;
+/** The deadline of the reads: wide, so that a read that arrives does so in time on a busy machine. */
 const DEADLINE_MS = 3_000;
+/**
+ * The deadline of a test whose reads end at it: they come to the same however long it is, so a
+ * short one ends them sooner.
+ */
+const SHORT_DEADLINE_MS = 500;
+let deadlineMs = DEADLINE_MS;
 /** A cloud app of the tests' own, whose storage client reads the same objects by itself. */
 let clientApp: FirebaseApp;
 let client: FirebaseStorage;
+
+/** The deadline, and retry time, of the app's reads and of the storage client's. */
+function setDeadline(ms: number): void {
+  deadlineMs = ms;
+  configureStorageReads({ deadlineMs: ms });
+  client.maxOperationRetryTime = ms;
+}
 
 /** The storage client's own read of an object, with the app's size limit and deadline. */
 async function storageClientRead(objectName: string): Promise<ArrayBuffer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ReadDeadlineError(objectName, DEADLINE_MS)), DEADLINE_MS);
+    timer = setTimeout(() => reject(new ReadDeadlineError(objectName, deadlineMs)), deadlineMs);
   });
   try {
     const data = await Promise.race([getBytes(ref(client, objectName), MAX_OBJECT_BYTES + 1), deadline]);
@@ -88,10 +102,9 @@ beforeAll(async () => {
     await writeFile(path.join(bucket, 'festivia', name), bytes);
   }
   server = await startServer({ contentDir: bucket, dataDir: path.join(bucket, '.data'), faults: true, port: 0, staticDir: bucket });
-  configureStorageReads({ emulator: { host: '127.0.0.1', port: server.port }, deadlineMs: DEADLINE_MS });
+  configureStorageReads({ emulator: { host: '127.0.0.1', port: server.port } });
   clientApp = initializeApp(DefaultFirebaseOptions.currentPlatform, 'storage-client');
   client = getStorage(clientApp);
-  client.maxOperationRetryTime = DEADLINE_MS;
   connectStorageEmulator(client, '127.0.0.1', server.port);
   await initFirebase({
     loadRemoteConfig: async () => ({
@@ -110,6 +123,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  setDeadline(DEADLINE_MS);
   await backend('/__backend/faults', 'DELETE');
   await backend('/__backend/requests', 'DELETE');
 });
@@ -161,8 +175,12 @@ describe('day files', () => {
   });
 
   it('a store that never answers fails at the deadline', async () => {
+    setDeadline(SHORT_DEADLINE_MS);
     await backend('/__backend/faults', 'PUT', { objects: { 'festivia/json/saints-03-05.json': { hang: true } } });
-    await expect(getSaintJson(new Date(2026, 2, 5))).rejects.toMatchObject({ name: 'ReadDeadlineError' });
+    await expect(getSaintJson(new Date(2026, 2, 5))).rejects.toMatchObject({
+      name: 'ReadDeadlineError',
+      message: expect.stringContaining(`within ${SHORT_DEADLINE_MS} ms`),
+    });
   });
 });
 
@@ -183,10 +201,11 @@ describe('images', () => {
   });
 
   it.each([
-    ['over the size limit', { oversize: true }],
-    ['refused', { status: 403 }],
-    ['never answered', { hang: true }],
-  ])('an image %s reads as empty bytes', async (_label, fault) => {
+    ['over the size limit', { oversize: true }, DEADLINE_MS],
+    ['refused', { status: 403 }, DEADLINE_MS],
+    ['never answered', { hang: true }, SHORT_DEADLINE_MS],
+  ])('an image %s reads as empty bytes', async (_label, fault, deadline) => {
+    setDeadline(deadline);
     await backend('/__backend/faults', 'PUT', { objects: { 'festivia/10/date.jpg': fault } });
     expect(await getSaintDateImage(10)).toEqual(new Uint8Array(0));
   });
@@ -220,10 +239,11 @@ describe('the names index', () => {
   });
 
   it.each([
-    ['missing', { status: 404 }, { code: 'storage/object-not-found' }],
-    ['over the size limit', { oversize: true }, { name: 'ObjectTooLargeError' }],
-    ['never answered', { hang: true }, { name: 'ReadDeadlineError' }],
-  ])('fails when the index is %s', async (_label, fault, error) => {
+    ['missing', { status: 404 }, { code: 'storage/object-not-found' }, DEADLINE_MS],
+    ['over the size limit', { oversize: true }, { name: 'ObjectTooLargeError' }, DEADLINE_MS],
+    ['never answered', { hang: true }, { name: 'ReadDeadlineError' }, SHORT_DEADLINE_MS],
+  ])('fails when the index is %s', async (_label, fault, error, deadline) => {
+    setDeadline(deadline);
     await writeIndex(encodeNamesIndex(entries));
     await backend('/__backend/faults', 'PUT', { objects: { [ObjectNames.namesIndex]: fault } });
     await expect(getNamesIndex()).rejects.toMatchObject(error);
@@ -264,28 +284,34 @@ describe("reads compared with the storage client's own", () => {
           : { error: { name: error.name, code: error.code, tooLarge: error.message?.includes(String(MAX_OBJECT_BYTES)) } },
     );
 
+  const march = new Date(2026, 2, 5, 9);
   it.each([
-    ['a day file that arrives', {}, new Date(2026, 2, 5, 9)],
-    ['a missing day file', {}, new Date(2026, 5, 1)],
-    ['access refused', { status: 403 }, new Date(2026, 2, 5, 9)],
-    ['not authenticated', { status: 401 }, new Date(2026, 2, 5, 9)],
-    ['a request the store refuses', { status: 400 }, new Date(2026, 2, 5, 9)],
-    ['a server error, tried again until the retry time is up', { status: 503 }, new Date(2026, 2, 5, 9)],
-    ['a body cut off mid-transfer, tried again until the retry time is up', { cutAfterBytes: 10 }, new Date(2026, 2, 5, 9)],
-    ['an object over the size limit', { oversize: true }, new Date(2026, 2, 5, 9)],
-    ['no answer at all', { hang: true }, new Date(2026, 2, 5, 9)],
-    ['bytes that are not UTF-8', {}, new Date(2026, 0, 5)],
-  ])("%s: the read, and the one replacing a waiting read, come to what the storage client's read comes to", async (_label, fault, date) => {
+    ['a day file that arrives', {}, march, DEADLINE_MS],
+    ['a missing day file', {}, new Date(2026, 5, 1), DEADLINE_MS],
+    ['access refused', { status: 403 }, march, DEADLINE_MS],
+    ['not authenticated', { status: 401 }, march, DEADLINE_MS],
+    ['a request the store refuses', { status: 400 }, march, DEADLINE_MS],
+    ['a server error, tried again until the retry time is up', { status: 503 }, march, SHORT_DEADLINE_MS],
+    ['a request time-out, tried again until the retry time is up', { status: 408 }, march, SHORT_DEADLINE_MS],
+    ['too many requests, tried again until the retry time is up', { status: 429 }, march, SHORT_DEADLINE_MS],
+    ['a body cut off mid-transfer, tried again until the retry time is up', { cutAfterBytes: 10 }, march, SHORT_DEADLINE_MS],
+    ['an object over the size limit', { oversize: true }, march, DEADLINE_MS],
+    ['no answer at all', { hang: true }, march, SHORT_DEADLINE_MS],
+    ['bytes that are not UTF-8', {}, new Date(2026, 0, 5), DEADLINE_MS],
+  ])("%s: the read, and the one replacing a waiting read, come to what the storage client's read comes to", async (_label, fault, date, deadline) => {
+    setDeadline(deadline);
     await backend('/__backend/faults', 'PUT', { objects: { 'festivia/json/saints-03-05.json': fault } });
     const name = ObjectNames.dayFile(date);
-    const [byClient, plain, replacing] = await Promise.all([
+    // The day file reads start together with the others, so that the reads ending at the deadline end at once.
+    const [byClient, plain, replacing, dayFile, replacingDayFile] = await Promise.all([
       outcome(storageClientRead(name)),
       outcome(readObject(name)),
       outcome(readObject(name, { replacing: true })),
+      outcome(getSaintJson(date)),
+      outcome(getSaintJson(date, { replacing: true })),
     ]);
     expect(plain).toEqual(byClient);
     expect(replacing).toEqual(byClient);
-    const [dayFile, replacingDayFile] = await Promise.all([outcome(getSaintJson(date)), outcome(getSaintJson(date, { replacing: true }))]);
     expect(replacingDayFile).toEqual(dayFile);
   });
 

@@ -26,7 +26,8 @@ export function createMemoryFileService(
     writeBytes(path, bytes) {
       const name = baseName(path);
       if (name === '') return Promise.reject(new Error(`Not a file path: "${path}"`));
-      // A copy, so later changes to the caller's array do not reach the file.
+      // The File takes its own copy of the bytes. The slice is there because a file part must be
+      // over an ArrayBuffer, and the type of the caller's array allows a SharedArrayBuffer.
       const file = new File([bytes.slice()], name, { type: mimeTypeForName(name) });
       stored.delete(path);
       stored.set(path, file);

@@ -18,8 +18,14 @@ export const MAX_LOGGED_NAME_LENGTH = 1024;
 /** The count of entries that were dropped to keep the log within its limit, on every read of the log. */
 export const DROPPED_HEADER = 'Festivia-Requests-Dropped';
 
+/**
+ * The name as the log keeps it: a string of its own. A slice of a string can share the whole
+ * original's memory (V8 keeps the original alive behind it), so a log of cut 16 KB names would
+ * hold all of their bytes until it was next read; a parsed copy shares nothing.
+ */
 function shortened(name: string): string {
-  return name.length <= MAX_LOGGED_NAME_LENGTH ? name : `${name.slice(0, MAX_LOGGED_NAME_LENGTH)}…`;
+  if (name.length <= MAX_LOGGED_NAME_LENGTH) return name;
+  return JSON.parse(JSON.stringify(`${name.slice(0, MAX_LOGGED_NAME_LENGTH)}…`)) as string;
 }
 
 /** The latest object reads of one backend, in order of arrival: at most `limit`, the oldest dropped first. */

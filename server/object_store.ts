@@ -1,11 +1,11 @@
-import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route } from './route.ts';
 import { OVERSIZE_BYTES, type FaultState, type ObjectFault } from './faults.ts';
 import type { HeldAnswers } from './held_answers.ts';
 import { sendError } from './http_helpers.ts';
 import { objectMetadata, type StoredObject } from './object_metadata.ts';
-import { contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names.ts';
+import { contentTypeOf, decodeObjectName } from './object_names.ts';
+import { readObject } from './object_reads.ts';
 import type { RequestLog, RequestLogEntry } from './request_log.ts';
 
 export interface ObjectStoreOptions {
@@ -68,15 +68,14 @@ function sendBody(
 }
 
 async function loadObject(contentDir: string, name: string, fault: ObjectFault): Promise<StoredObject | 'missing' | 'outside'> {
-  const found = await resolveObjectFile(contentDir, name);
-  if (found.kind === 'outside') return 'outside';
-  if (found.kind === 'missing') {
+  const found = await readObject(contentDir, name);
+  if (found === 'outside') return 'outside';
+  if (found === 'missing') {
     if (!fault.oversize) return 'missing';
     const now = new Date();
     return { name, bytes: oversized(Buffer.alloc(0)), created: now, updated: now };
   }
-  const bytes = await readFile(found.file);
-  return { name, bytes: fault.oversize ? oversized(bytes) : bytes, created: found.created, updated: found.updated };
+  return fault.oversize ? { ...found, bytes: oversized(found.bytes) } : found;
 }
 
 /** Serves the bucket folder under the download protocol the storage client speaks to an emulator. */

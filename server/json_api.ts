@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listObjectNames, pageOf } from './bucket_listing.ts';
 import { OVERSIZE_BYTES, type FaultState } from './faults.ts';
-import { BodyError, isPlainObject, readBoundedBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
+import { allowMethods, BodyError, isPlainObject, readBoundedBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
 import { parseMultipartRelated } from './multipart_related.ts';
 import { objectMetadata } from './object_metadata.ts';
 import { checkObjectName, contentTypeOf, decodeObjectName } from './object_names.ts';
@@ -123,16 +123,9 @@ export function jsonApiRoute(options: JsonApiOptions): Route {
     const match = uploadMatch ?? bucketMatch ?? objectMatch;
     if (!match) return sendError(res, 404, 'Not Found.');
     if (bucketOf(match[1]) !== bucket) return sendError(res, 404, 'Not Found.');
-    if (uploadMatch) {
-      if (req.method !== 'POST') return sendError(res, 405, 'Method Not Allowed.');
-      return upload(req, res, url);
-    }
-    if (bucketMatch) {
-      if (req.method !== 'GET') return sendError(res, 405, 'Method Not Allowed.');
-      return list(res, url);
-    }
-    if (req.method !== 'GET' && req.method !== 'DELETE') return sendError(res, 405, 'Method Not Allowed.');
-    return object(req, res, url, match[2]);
+    if (uploadMatch) return allowMethods(req, res, ['POST']) ? upload(req, res, url) : undefined;
+    if (bucketMatch) return allowMethods(req, res, ['GET']) ? list(res, url) : undefined;
+    return allowMethods(req, res, ['GET', 'DELETE']) ? object(req, res, url, match[2]) : undefined;
   }
 
   return async (req, res, url) => {

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route } from './route.ts';
 import { OVERSIZE_BYTES, type FaultState, type ObjectFault } from './faults.ts';
 import type { HeldAnswers } from './held_answers.ts';
-import { sendError } from './http_helpers.ts';
+import { allowMethods, sendError } from './http_helpers.ts';
 import { objectMetadata, type StoredObject } from './object_metadata.ts';
 import { contentTypeOf, decodeObjectName } from './object_names.ts';
 import { readObject } from './object_reads.ts';
@@ -85,10 +85,7 @@ export function objectStoreRoute(options: ObjectStoreOptions): Route {
   return async (req, res, url) => {
     const rawPath = (req.url ?? '').split('?')[0];
     if (!rawPath.startsWith('/v0/')) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendError(res, 405, 'Method Not Allowed.');
-      return true;
-    }
+    if (!allowMethods(req, res, ['GET'])) return true;
     const match = OBJECT_PATH.exec(rawPath);
     if (!match) {
       sendError(res, 404, 'Not Found.');
@@ -96,7 +93,7 @@ export function objectStoreRoute(options: ObjectStoreOptions): Route {
     }
     const decoded = decodeObjectName(match[2]);
     const entry: RequestLogEntry = log.add({
-      method: req.method,
+      method: req.method === 'HEAD' ? 'HEAD' : 'GET',
       object: decoded.ok ? decoded.name : decoded.shown,
       alt: url.searchParams.get('alt') === 'media' ? 'media' : 'metadata',
       status: null,

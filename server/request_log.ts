@@ -1,5 +1,5 @@
 import type { Route } from './route.ts';
-import { sendJson, sendNoContent } from './http_helpers.ts';
+import { allowMethods, sendJson, sendNoContent } from './http_helpers.ts';
 
 export interface RequestLogEntry {
   method: string;
@@ -67,13 +67,14 @@ export class RequestLog {
 export function requestLogRoute(log: RequestLog): Route {
   return (req, res, url) => {
     if (url.pathname !== '/__backend/requests') return false;
-    if (req.method === 'GET') {
-      res.setHeader(DROPPED_HEADER, String(log.dropped));
-      sendJson(res, 200, log.list(), url.searchParams.has('pretty'));
-    } else if (req.method === 'DELETE') {
+    if (!allowMethods(req, res, ['GET', 'DELETE'])) return true;
+    if (req.method === 'DELETE') {
       log.clear();
       sendNoContent(res);
-    } else return false;
+    } else {
+      res.setHeader(DROPPED_HEADER, String(log.dropped));
+      sendJson(res, 200, log.list(), url.searchParams.has('pretty'));
+    }
     return true;
   };
 }

@@ -2,7 +2,7 @@ import { appendFile, mkdir, open, rm, stat, type FileHandle } from 'node:fs/prom
 import path from 'node:path';
 import { TELEMETRY_BODY_LIMIT_BYTES, TELEMETRY_MAX_RECORDS_PER_POST } from '../src/domain/telemetry_intake.ts';
 import type { Route } from './route.ts';
-import { BodyError, isPlainObject, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
+import { allowMethods, BodyError, isPlainObject, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
 import { DEFAULT_TELEMETRY_CAP_BYTES } from './settings.ts';
 import { sendRecords, type RecordWindow, type StoredRecords } from './telemetry_read.ts';
 
@@ -180,7 +180,8 @@ function recordWindow(url: URL): RecordWindow {
 
 export function telemetryRoute(store: TelemetryStore): Route {
   return async (req, res, url) => {
-    if (url.pathname === '/__backend/telemetry' && req.method === 'DELETE') {
+    if (url.pathname === '/__backend/telemetry') {
+      if (!allowMethods(req, res, ['DELETE'])) return true;
       await store.clear();
       sendNoContent(res);
       return true;
@@ -188,9 +189,9 @@ export function telemetryRoute(store: TelemetryStore): Route {
     const match = /^\/__backend\/telemetry\/(analytics|crashes)$/.exec(url.pathname);
     if (!match) return false;
     const stream = match[1] as Stream;
-    if (req.method !== 'GET' && req.method !== 'POST') return false;
+    if (!allowMethods(req, res, ['GET', 'POST'])) return true;
     try {
-      if (req.method === 'GET') {
+      if (req.method !== 'POST') {
         const window = recordWindow(url);
         const stored = await store.open(stream);
         if (stored) await sendRecords(res, stored, window);

@@ -1,11 +1,13 @@
-import { fork, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ChildBackend, type Memory } from '../server/child_backend_control';
 import { defaultContentDir } from '../server/paths';
 import { DROPPED_HEADER } from '../server/request_log';
-import type { SoakControl, SoakReport } from './soak_backend';
 import { trafficMix, type TrafficKind } from './soak_traffic';
 import { percentile } from './stats';
+
+export type { Memory } from '../server/child_backend_control';
 
 export interface SoakOptions {
   seconds: number;
@@ -14,15 +16,15 @@ export interface SoakOptions {
   requestLogLimit?: number;
 }
 
-export interface Memory {
-  rss: number;
-  heapUsed: number;
-}
+/** How much the backend's heap, after a garbage collection, may have grown by the end of the soak. */
+export const HEAP_GROWTH_GOAL_BYTES = 20 * 1024 * 1024;
 
 export interface KindFigures {
   name: string;
   requests: number;
   errors: number;
+  /** Answers of status 500 or over: the backend failed. */
+  serverErrors: number;
   refused: number;
   p50Ms: number;
   p99Ms: number;
@@ -34,6 +36,7 @@ export interface SoakResult {
   concurrency: number;
   requests: number;
   errors: number;
+  serverErrors: number;
   /** A few of the errors, to say what went wrong. */
   errorSamples: string[];
   p99Ms: number;
@@ -43,37 +46,6 @@ export interface SoakResult {
   memoryAfter: Memory;
   peakRss: number;
   requestLog: { entries: number; dropped: number };
-}
-
-const backendScript = path.join(import.meta.dirname, 'soak_backend.ts');
-
-/** The soak's backend: a child process that answers memory questions over its IPC channel. */
-class SoakBackend {
-  private constructor(
-    private readonly child: ChildProcess,
-    readonly url: string,
-  ) {}
-
-  static async start(requestLogLimit: number | undefined): Promise<SoakBackend> {
-    const child = fork(backendScript, [JSON.stringify({ requestLogLimit })], { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: 'inherit' });
-    const [report] = (await once(child, 'message')) as [SoakReport];
-    if (report.kind !== 'ready') throw new Error('The soak backend did not start');
-    return new SoakBackend(child, report.url);
-  }
-
-  async memory(): Promise<Memory> {
-    const answer = once(this.child, 'message') as Promise<[SoakReport]>;
-    this.child.send({ kind: 'memory' } satisfies SoakControl);
-    const [report] = await answer;
-    if (report.kind !== 'memory') throw new Error('The soak backend answered something else than its memory');
-    return { rss: report.rss, heapUsed: report.heapUsed };
-  }
-
-  async stop(): Promise<void> {
-    const exited = once(this.child, 'exit');
-    this.child.send({ kind: 'stop' } satisfies SoakControl);
-    await exited;
-  }
 }
 
 /** The kinds in a fixed cycle, each as often as its weight says and spread over the cycle. */
@@ -89,16 +61,25 @@ function cyclePicker(kinds: readonly TrafficKind[]): () => TrafficKind {
 interface Tally {
   durations: number[];
   errors: number;
+  serverErrors: number;
   refused: number;
 }
 
-/** Drives the traffic mix at a backend of its own for the given time and reports what it saw. */
+/**
+ * Drives the traffic mix for the given time at a writable backend of its own, in a process of
+ * its own, over a copy of the bucket folder, and reports what it saw.
+ */
 export async function runSoak(options: SoakOptions): Promise<SoakResult> {
-  const kinds = await trafficMix(defaultContentDir());
+  const contentDir = defaultContentDir();
+  const kinds = await trafficMix(contentDir);
   const pickKind = cyclePicker(kinds);
-  const tallies = new Map(kinds.map((kind) => [kind, { durations: [], errors: 0, refused: 0 } as Tally]));
+  const tallies = new Map(kinds.map((kind) => [kind, { durations: [], errors: 0, serverErrors: 0, refused: 0 } as Tally]));
   const errorSamples: string[] = [];
-  const backend = await SoakBackend.start(options.requestLogLimit);
+  const noteError = (text: string) => errorSamples.length < 5 && errorSamples.push(text);
+  const root = await mkdtemp(path.join(tmpdir(), 'festivia-soak-'));
+  const bucket = path.join(root, 'bucket');
+  await cp(contentDir, bucket, { recursive: true });
+  const backend = await ChildBackend.start({ contentDir: bucket, dataDir: path.join(root, 'data'), staticDir: root, writable: true, requestLogLimit: options.requestLogLimit });
   try {
     const memoryBefore = await backend.memory();
     let peakRss = memoryBefore.rss;
@@ -111,21 +92,23 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
       while (Date.now() < end) {
         const kind = pickKind();
         const tally = tallies.get(kind) as Tally;
-        const { target, init } = kind.request();
+        const { target, init, check } = kind.request();
         const started = performance.now();
         try {
           const answer = await fetch(new URL(target, backend.url), init);
-          await answer.arrayBuffer();
+          const body = Buffer.from(await answer.arrayBuffer());
           tally.durations.push(performance.now() - started);
+          if (answer.status >= 500) tally.serverErrors += 1;
+          const wrong = kind.expected.includes(answer.status) ? check?.(body) : `status ${answer.status}`;
           if (kind.refusals?.includes(answer.status)) tally.refused += 1;
-          else if (!kind.expected.includes(answer.status)) {
+          else if (wrong !== undefined) {
             tally.errors += 1;
-            if (errorSamples.length < 5) errorSamples.push(`${kind.name}: status ${answer.status}`);
+            noteError(`${kind.name}: ${wrong}`);
           }
         } catch (error) {
           tally.durations.push(performance.now() - started);
           tally.errors += 1;
-          if (errorSamples.length < 5) errorSamples.push(`${kind.name}: ${error instanceof Error ? error.message : String(error)}`);
+          noteError(`${kind.name}: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
     };
@@ -136,20 +119,23 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
     const entries = ((await log.json()) as unknown[]).length;
     const memoryAfter = await backend.memory();
     const all = [...tallies.values()].flatMap((tally) => tally.durations);
+    const total = (count: (tally: Tally) => number) => [...tallies.values()].reduce((sum, tally) => sum + count(tally), 0);
     return {
       seconds: options.seconds,
       concurrency: options.concurrency,
       requests: all.length,
-      errors: [...tallies.values()].reduce((sum, tally) => sum + tally.errors, 0),
+      errors: total((tally) => tally.errors),
+      serverErrors: total((tally) => tally.serverErrors),
       errorSamples,
       p99Ms: all.length > 0 ? percentile(all, 0.99) : 0,
       kinds: kinds.map((kind) => {
-        const { durations, errors, refused } = tallies.get(kind) as Tally;
+        const { durations, errors, serverErrors, refused } = tallies.get(kind) as Tally;
         const some = durations.length > 0;
         return {
           name: kind.name,
           requests: durations.length,
           errors,
+          serverErrors,
           refused,
           p50Ms: some ? percentile(durations, 0.5) : 0,
           p99Ms: some ? percentile(durations, 0.99) : 0,
@@ -163,5 +149,6 @@ export async function runSoak(options: SoakOptions): Promise<SoakResult> {
     };
   } finally {
     await backend.stop();
+    await rm(root, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyError, isPlainObject, readJsonBody, sendError, sendJson } from './http_helpers.ts';
+import { BodyError, isPlainObject, readJsonBody, sendError, sendJson, sendMethodNotAllowed } from './http_helpers.ts';
 import type { Route } from './route.ts';
 
 const BASE_PATH = '/__backend/ads';
@@ -136,11 +136,10 @@ export function adsControlRoute(): Route {
       sendError(res, 404, 'Not Found.');
       return true;
     }
-    const method = req.method ?? 'GET';
-    const handler = methods[method];
+    // HEAD is answered as GET: Node leaves the body out.
+    const handler = methods[req.method === 'HEAD' ? 'GET' : (req.method ?? '')];
     if (!handler) {
-      res.setHeader('Allow', [...Object.keys(methods), 'OPTIONS'].join(', '));
-      sendError(res, 405, 'Method Not Allowed.');
+      sendMethodNotAllowed(res, Object.keys(methods));
       return true;
     }
     try {

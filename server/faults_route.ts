@@ -1,13 +1,14 @@
 import type { Route } from './route.ts';
 import { parseFaultsPatch, type FaultState } from './faults.ts';
-import { BodyError, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
+import { allowMethods, BodyError, readJsonBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
 
 const BODY_LIMIT = 64 * 1024;
 
 export function faultsRoute(faults: FaultState): Route {
   return async (req, res, url) => {
     if (url.pathname !== '/__backend/faults') return false;
-    if (req.method === 'GET') {
+    if (!allowMethods(req, res, ['GET', 'PUT', 'DELETE'])) return true;
+    if (req.method === 'GET' || req.method === 'HEAD') {
       sendJson(res, 200, faults.current, url.searchParams.has('pretty'));
       return true;
     }
@@ -16,7 +17,6 @@ export function faultsRoute(faults: FaultState): Route {
       sendNoContent(res);
       return true;
     }
-    if (req.method !== 'PUT') return false;
     try {
       faults.merge(parseFaultsPatch(await readJsonBody(req, BODY_LIMIT)));
     } catch (error) {

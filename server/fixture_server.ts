@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type ServerOptions } from './standalone.ts';
 
-export interface FixtureOptions extends Pick<ServerOptions, 'faults' | 'writable' | 'allowedOrigins' | 'allowedHost' | 'requestLogLimit' | 'telemetryCapBytes'> {
+export interface FixtureOptions extends Pick<ServerOptions, 'faults' | 'writable' | 'allowedOrigins' | 'allowedHost' | 'requestLogLimit' | 'telemetryCapBytes' | 'connectionLimits'> {
   /** Bucket objects by name. */
   objects?: Record<string, string | Uint8Array>;
   /** Files of the built app by path. */

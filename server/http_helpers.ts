@@ -25,6 +25,23 @@ export function sendInternalError(res: ServerResponse, error: unknown): void {
   else sendError(res, 500, 'Internal Server Error.');
 }
 
+/**
+ * Whether a path that answers `methods` answers the request's method, HEAD going wherever GET
+ * goes (Node leaves the body out of the answer to a HEAD). When it does not, this sends the 405,
+ * naming the methods it does answer.
+ */
+export function allowMethods(req: IncomingMessage, res: ServerResponse, methods: readonly string[]): boolean {
+  if (methods.includes(req.method ?? '') || (req.method === 'HEAD' && methods.includes('GET'))) return true;
+  sendMethodNotAllowed(res, methods);
+  return false;
+}
+
+/** The 405 of a path that answers `methods` (and HEAD with GET, and the preflight's OPTIONS). */
+export function sendMethodNotAllowed(res: ServerResponse, methods: readonly string[]): void {
+  res.setHeader('Allow', [...methods, ...(methods.includes('GET') ? ['HEAD'] : []), 'OPTIONS'].join(', '));
+  sendError(res, 405, 'Method Not Allowed.');
+}
+
 export function sendNoContent(res: ServerResponse): void {
   res.writeHead(204);
   res.end();

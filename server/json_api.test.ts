@@ -193,6 +193,81 @@ describe('listing and deleting', () => {
   });
 });
 
+describe('names the disk cannot store', () => {
+  beforeAll(async () => {
+    await symlink('loop', objectFile('festivia/loop'));
+    await symlink(path.join(server.root, 'nowhere'), objectFile('festivia/nowhere'));
+  });
+
+  it.each([
+    ['a last part of 202 bytes', `festivia/${'a'.repeat(197)}.json`],
+    ['a last part of 255 bytes', `festivia/${'a'.repeat(250)}.json`],
+    ['a last part of 255 bytes in two-byte letters', `festivia/${'è'.repeat(125)}.json`],
+  ])('takes %s, which the read path then serves', async (_case, name) => {
+    expect(Buffer.byteLength(name.split('/').at(-1) ?? '')).toBeGreaterThanOrEqual(202);
+    const res = await upload(name, '["long"]', 'application/json');
+    expect(res.status).toBe(200);
+    expect(await (await fetch(url(mediaPath(name)))).text()).toBe('["long"]');
+  });
+
+  it.each([
+    ['a last part of 256 bytes', `festivia/${'a'.repeat(251)}.json`, 'too long'],
+    ['a folder of 256 bytes', `festivia/${'a'.repeat(256)}/x.json`, 'too long'],
+    ['a path over 4,096 bytes', `${'a/'.repeat(2100)}x.json`, 'too long'],
+    ['a folder link that loops', 'festivia/loop/x.json', 'loops'],
+    ['a folder link to nothing', 'festivia/nowhere/x.json', 'link to nothing'],
+  ])('refuses %s with 400 and a message, writing nothing', async (_case, name, reason) => {
+    const before = await contentNow();
+    const res = await upload(name, '[]', 'application/json');
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toContain(reason);
+    expect(await contentNow()).toEqual(before);
+  });
+});
+
+describe('one name under concurrent uploads, deletions, reads and listings', () => {
+  it('answers no 5xx, an object that vanished as 404 (absent from a listing), and each upload with the bytes it wrote', async () => {
+    const name = 'festivia/json/saints-12-25.json';
+    const encoded = encodeURIComponent(name);
+    const failures: string[] = [];
+    const expectStatus = (what: string, status: number, allowed: number[]) => {
+      if (!allowed.includes(status)) failures.push(`${what}: ${status}`);
+    };
+    let sequence = 0;
+    const calls: (() => Promise<void>)[] = [
+      async () => {
+        // Bytes of their own length and content for each upload, so that answers cannot pass for each other's.
+        const bytes = JSON.stringify([`upload ${sequence++}`, 'x'.repeat(sequence % 97)]);
+        const res = await upload(name, bytes, 'application/json');
+        expectStatus('upload', res.status, [200]);
+        const metadata = (await res.json()) as { md5Hash?: string; size?: string };
+        if (res.status === 200 && (metadata.md5Hash !== md5(bytes) || metadata.size !== String(Buffer.byteLength(bytes)))) {
+          failures.push(`upload answered ${metadata.size} bytes, ${metadata.md5Hash} for its own ${Buffer.byteLength(bytes)}, ${md5(bytes)}`);
+        }
+      },
+      async () => expectStatus('delete', (await fetch(url(`/b/${BUCKET}/o/${encoded}`), { method: 'DELETE' })).status, [204, 404]),
+      async () => {
+        const res = await fetch(url(mediaPath(name)));
+        await res.arrayBuffer();
+        expectStatus('read', res.status, [200, 404]);
+      },
+      async () => {
+        const res = await fetch(url(`/storage/v1/b/${BUCKET}/o/${encoded}`));
+        await res.arrayBuffer();
+        expectStatus('metadata', res.status, [200, 404]);
+      },
+      async () => {
+        const res = await fetch(url(`/b/${BUCKET}/o?prefix=festivia/json/saints-12`));
+        expectStatus('listing', res.status, [200]);
+        const names = res.status === 200 ? ((await res.json()) as { items: { name: string }[] }).items.map((item) => item.name) : [];
+        if (names.some((listed) => listed !== name)) failures.push(`listing: ${names.join(', ')}`);
+      },
+    ];
+    for (let round = 0; round < 40; round++) await Promise.all(Array.from({ length: 20 }, (_, i) => calls[i % calls.length]()));
+    expect(failures).toEqual([]);
+  });
+});
+
 describe('calls from web pages', () => {
   it.each([
     ['GET', `/b/${BUCKET}/o`],

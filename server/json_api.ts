@@ -1,11 +1,11 @@
-import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listObjectNames, pageOf } from './bucket_listing.ts';
 import { OVERSIZE_BYTES, type FaultState } from './faults.ts';
-import { BodyError, isPlainObject, readBoundedBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
+import { allowMethods, BodyError, isPlainObject, readBoundedBody, sendError, sendJson, sendNoContent } from './http_helpers.ts';
 import { parseMultipartRelated } from './multipart_related.ts';
 import { objectMetadata } from './object_metadata.ts';
-import { checkObjectName, contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names.ts';
+import { checkObjectName, contentTypeOf, decodeObjectName } from './object_names.ts';
+import { readObject } from './object_reads.ts';
 import { deleteObjectFile, writeObjectFile } from './object_writes.ts';
 import type { Route } from './route.ts';
 
@@ -39,12 +39,6 @@ function bucketOf(encoded: string): string {
   } catch {
     return encoded;
   }
-}
-
-async function readStoredObject(contentDir: string, name: string) {
-  const found = await resolveObjectFile(contentDir, name);
-  if (found.kind !== 'file') return found.kind;
-  return { name, bytes: await readFile(found.file), created: found.created, updated: found.updated };
 }
 
 interface Upload {
@@ -89,18 +83,17 @@ export function jsonApiRoute(options: JsonApiOptions): Route {
     const status = faults?.forObject(name).status;
     if (status !== undefined) return sendError(res, status, `Injected fault ${status}.`);
     const outcome = await writeObjectFile(contentDir, name, bytes);
-    if (outcome === 'outside') return sendError(res, 400, 'Invalid object name.');
-    if (outcome === 'conflict') return sendError(res, 409, `${name} conflicts with a folder of the bucket.`);
-    const stored = await readStoredObject(contentDir, name);
-    if (typeof stored === 'string') return sendError(res, 500, `${name} vanished after its upload.`);
-    sendJson(res, 200, objectMetadata(stored, bucket));
+    if (outcome.kind === 'outside') return sendError(res, 400, 'Invalid object name.');
+    if (outcome.kind === 'unstorable') return sendError(res, 400, outcome.reason);
+    if (outcome.kind === 'conflict') return sendError(res, 409, `${name} conflicts with a folder of the bucket.`);
+    sendJson(res, 200, objectMetadata({ name, bytes, created: outcome.created, updated: outcome.updated }, bucket));
   }
 
   async function list(res: ServerResponse, url: URL): Promise<void> {
     const page = pageOf(await listObjectNames(contentDir), url.searchParams);
     const items = [];
     for (const name of page.names) {
-      const stored = await readStoredObject(contentDir, name);
+      const stored = await readObject(contentDir, name);
       if (typeof stored !== 'string') items.push(objectMetadata(stored, bucket));
     }
     sendJson(res, 200, { kind: 'storage#objects', items, ...(page.nextPageToken ? { nextPageToken: page.nextPageToken } : {}) });
@@ -117,7 +110,7 @@ export function jsonApiRoute(options: JsonApiOptions): Route {
       return outcome === 'missing' ? sendError(res, 404, 'Not Found.') : sendError(res, 400, 'Invalid object name.');
     }
     if (url.searchParams.has('alt') && url.searchParams.get('alt') !== 'json') throw new BodyError(400, 'Only metadata is served here.');
-    const stored = await readStoredObject(contentDir, decoded.name);
+    const stored = await readObject(contentDir, decoded.name);
     if (stored === 'missing') return sendError(res, 404, 'Not Found.');
     if (stored === 'outside') return sendError(res, 400, 'Invalid object name.');
     sendJson(res, 200, objectMetadata(stored, bucket));
@@ -130,16 +123,9 @@ export function jsonApiRoute(options: JsonApiOptions): Route {
     const match = uploadMatch ?? bucketMatch ?? objectMatch;
     if (!match) return sendError(res, 404, 'Not Found.');
     if (bucketOf(match[1]) !== bucket) return sendError(res, 404, 'Not Found.');
-    if (uploadMatch) {
-      if (req.method !== 'POST') return sendError(res, 405, 'Method Not Allowed.');
-      return upload(req, res, url);
-    }
-    if (bucketMatch) {
-      if (req.method !== 'GET') return sendError(res, 405, 'Method Not Allowed.');
-      return list(res, url);
-    }
-    if (req.method !== 'GET' && req.method !== 'DELETE') return sendError(res, 405, 'Method Not Allowed.');
-    return object(req, res, url, match[2]);
+    if (uploadMatch) return allowMethods(req, res, ['POST']) ? upload(req, res, url) : undefined;
+    if (bucketMatch) return allowMethods(req, res, ['GET']) ? list(res, url) : undefined;
+    return allowMethods(req, res, ['GET', 'DELETE']) ? object(req, res, url, match[2]) : undefined;
   }
 
   return async (req, res, url) => {

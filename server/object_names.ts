@@ -33,6 +33,10 @@ export type ObjectFile =
   | { kind: 'missing' }
   | { kind: 'outside' };
 
+/** Whether a failed file system call failed with one of these codes. */
+export const hasErrorCode = (error: unknown, ...codes: string[]): boolean =>
+  error instanceof Error && codes.includes((error as NodeJS.ErrnoException).code ?? '');
+
 /** True when `candidate` lies below `root` (never `root` itself). */
 export function isInside(root: string, candidate: string): boolean {
   const relative = path.relative(root, candidate);
@@ -51,7 +55,14 @@ export async function resolveObjectFile(root: string, name: string): Promise<Obj
     return { kind: 'missing' };
   }
   if (!isInside(await realpath(rootPath), real)) return { kind: 'outside' };
-  const info = await stat(real);
+  let info;
+  try {
+    info = await stat(real);
+  } catch (error) {
+    // Removed (or replaced by a folder's content) since its path was resolved.
+    if (hasErrorCode(error, 'ENOENT', 'ENOTDIR')) return { kind: 'missing' };
+    throw error;
+  }
   if (!info.isFile()) return { kind: 'missing' };
   return { kind: 'file', file: real, size: info.size, created: info.birthtime, updated: info.mtime };
 }

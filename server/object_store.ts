@@ -1,11 +1,11 @@
-import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Route } from './route.ts';
 import { OVERSIZE_BYTES, type FaultState, type ObjectFault } from './faults.ts';
 import type { HeldAnswers } from './held_answers.ts';
-import { sendError } from './http_helpers.ts';
+import { allowMethods, sendError } from './http_helpers.ts';
 import { objectMetadata, type StoredObject } from './object_metadata.ts';
-import { contentTypeOf, decodeObjectName, resolveObjectFile } from './object_names.ts';
+import { contentTypeOf, decodeObjectName } from './object_names.ts';
+import { readObject } from './object_reads.ts';
 import type { RequestLog, RequestLogEntry } from './request_log.ts';
 
 export interface ObjectStoreOptions {
@@ -68,15 +68,14 @@ function sendBody(
 }
 
 async function loadObject(contentDir: string, name: string, fault: ObjectFault): Promise<StoredObject | 'missing' | 'outside'> {
-  const found = await resolveObjectFile(contentDir, name);
-  if (found.kind === 'outside') return 'outside';
-  if (found.kind === 'missing') {
+  const found = await readObject(contentDir, name);
+  if (found === 'outside') return 'outside';
+  if (found === 'missing') {
     if (!fault.oversize) return 'missing';
     const now = new Date();
     return { name, bytes: oversized(Buffer.alloc(0)), created: now, updated: now };
   }
-  const bytes = await readFile(found.file);
-  return { name, bytes: fault.oversize ? oversized(bytes) : bytes, created: found.created, updated: found.updated };
+  return fault.oversize ? { ...found, bytes: oversized(found.bytes) } : found;
 }
 
 /** Serves the bucket folder under the download protocol the storage client speaks to an emulator. */
@@ -86,10 +85,7 @@ export function objectStoreRoute(options: ObjectStoreOptions): Route {
   return async (req, res, url) => {
     const rawPath = (req.url ?? '').split('?')[0];
     if (!rawPath.startsWith('/v0/')) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendError(res, 405, 'Method Not Allowed.');
-      return true;
-    }
+    if (!allowMethods(req, res, ['GET'])) return true;
     const match = OBJECT_PATH.exec(rawPath);
     if (!match) {
       sendError(res, 404, 'Not Found.');
@@ -97,7 +93,7 @@ export function objectStoreRoute(options: ObjectStoreOptions): Route {
     }
     const decoded = decodeObjectName(match[2]);
     const entry: RequestLogEntry = log.add({
-      method: req.method,
+      method: req.method === 'HEAD' ? 'HEAD' : 'GET',
       object: decoded.ok ? decoded.name : decoded.shown,
       alt: url.searchParams.get('alt') === 'media' ? 'media' : 'metadata',
       status: null,

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Route } from './route.ts';
 import type { FaultState } from './faults.ts';
 import type { HeldAnswers } from './held_answers.ts';
-import { isPlainObject, sendError, sendInternalError, sendJson } from './http_helpers.ts';
+import { allowMethods, isPlainObject, sendError, sendInternalError, sendJson } from './http_helpers.ts';
 
 /** Reads the values in force; the file is read on every request so a person can edit it while the app runs. */
 async function readEntries(configFile: string): Promise<Record<string, string>> {
@@ -17,7 +17,8 @@ async function readEntries(configFile: string): Promise<Record<string, string>> 
 
 export function remoteConfigRoute(configFile: string, faults: FaultState | undefined, held: HeldAnswers): Route {
   return async (req, res, url) => {
-    if (url.pathname !== '/__backend/remote-config' || req.method !== 'GET') return false;
+    if (url.pathname !== '/__backend/remote-config') return false;
+    if (!allowMethods(req, res, ['GET'])) return true;
     if (faults?.current.remoteConfig.hang) {
       held.hang(res);
       return true;

@@ -1,5 +1,5 @@
 import type { Route } from './route.ts';
-import { sendJson, sendNoContent } from './http_helpers.ts';
+import { allowMethods, sendJson, sendNoContent } from './http_helpers.ts';
 
 export interface RequestLogEntry {
   method: string;
@@ -18,8 +18,14 @@ export const MAX_LOGGED_NAME_LENGTH = 1024;
 /** The count of entries that were dropped to keep the log within its limit, on every read of the log. */
 export const DROPPED_HEADER = 'Festivia-Requests-Dropped';
 
+/**
+ * The name as the log keeps it: a string of its own. A slice of a string can share the whole
+ * original's memory (V8 keeps the original alive behind it), so a log of cut 16 KB names would
+ * hold all of their bytes until it was next read; a parsed copy shares nothing.
+ */
 function shortened(name: string): string {
-  return name.length <= MAX_LOGGED_NAME_LENGTH ? name : `${name.slice(0, MAX_LOGGED_NAME_LENGTH)}…`;
+  if (name.length <= MAX_LOGGED_NAME_LENGTH) return name;
+  return JSON.parse(JSON.stringify(`${name.slice(0, MAX_LOGGED_NAME_LENGTH)}…`)) as string;
 }
 
 /** The latest object reads of one backend, in order of arrival: at most `limit`, the oldest dropped first. */
@@ -61,13 +67,14 @@ export class RequestLog {
 export function requestLogRoute(log: RequestLog): Route {
   return (req, res, url) => {
     if (url.pathname !== '/__backend/requests') return false;
-    if (req.method === 'GET') {
-      res.setHeader(DROPPED_HEADER, String(log.dropped));
-      sendJson(res, 200, log.list(), url.searchParams.has('pretty'));
-    } else if (req.method === 'DELETE') {
+    if (!allowMethods(req, res, ['GET', 'DELETE'])) return true;
+    if (req.method === 'DELETE') {
       log.clear();
       sendNoContent(res);
-    } else return false;
+    } else {
+      res.setHeader(DROPPED_HEADER, String(log.dropped));
+      sendJson(res, 200, log.list(), url.searchParams.has('pretty'));
+    }
     return true;
   };
 }

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend } from './backend.ts';
+import { DEFAULT_CONNECTION_LIMITS } from './connection_limits.ts';
 import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from './fixture_server.ts';
 import { contentSecurityPolicy } from './security_headers.ts';
 
@@ -120,6 +121,90 @@ describe('the backend as a plain request handler', () => {
     } finally {
       plain.closeAllConnections();
       await new Promise((resolve) => plain.close(resolve));
+    }
+  });
+});
+
+describe('connections', () => {
+  const LIMITS = { headersTimeoutMs: 500, requestTimeoutMs: 1200, keepAliveTimeoutMs: 300, maxConnections: 20 };
+  let limited: FixtureServer;
+  beforeAll(async () => {
+    limited = await startFixtureServer({ app: { 'index.html': INDEX }, connectionLimits: LIMITS });
+  });
+  afterAll(() => limited.close());
+
+  interface HeldSocket {
+    socket: Socket;
+    received: () => string;
+    /** Milliseconds from the connection until the server closed it, or undefined when it was still open after `deadlineMs`. */
+    closedAfter: (deadlineMs: number) => Promise<number | undefined>;
+  }
+
+  async function holdSocket(port: number): Promise<HeldSocket> {
+    const socket = connect(port, '127.0.0.1');
+    const opened = performance.now();
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.on('error', () => undefined);
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(performance.now() - opened)));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    return {
+      socket,
+      received: () => text,
+      closedAfter: (deadlineMs) => Promise.race([closed, new Promise<undefined>((resolve) => setTimeout(resolve, deadlineMs))]),
+    };
+  }
+
+  /** Writes `piece` every 50 ms while the socket is open, as a client that sends very slowly. */
+  function dribble(socket: Socket, piece: string): () => void {
+    const timer = setInterval(() => socket.writable && socket.write(piece), 50);
+    return () => clearInterval(timer);
+  }
+
+  it.each([
+    ['its headers', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Slow: 1\r\n', LIMITS.headersTimeoutMs],
+    ['its body', 'POST /__backend/telemetry/analytics HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n', ' ', LIMITS.requestTimeoutMs],
+  ])('closes a connection that sends %s too slowly once its limit has passed, with 408', async (_case, start, piece, limitMs) => {
+    const held = await holdSocket(limited.port);
+    held.socket.write(start);
+    const stop = dribble(held.socket, piece);
+    try {
+      const closedAfter = await held.closedAfter(limitMs * 4);
+      expect(closedAfter).toBeDefined();
+      expect(closedAfter).toBeGreaterThanOrEqual(limitMs);
+      expect(held.received()).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      stop();
+      held.socket.destroy();
+    }
+  });
+
+  it('closes a kept-alive connection once it has been idle for its limit', async () => {
+    const held = await holdSocket(limited.port);
+    held.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const closedAfter = await held.closedAfter(LIMITS.keepAliveTimeoutMs * 8);
+    held.socket.destroy();
+    expect(held.received()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(closedAfter).toBeDefined();
+    expect(closedAfter).toBeGreaterThanOrEqual(LIMITS.keepAliveTimeoutMs);
+  });
+
+  it.each([
+    ['its own cap', () => limited, LIMITS.maxConnections],
+    ['the default cap', () => server, DEFAULT_CONNECTION_LIMITS.maxConnections],
+  ])('keeps at most %s of connections open, and answers ordinary requests while idle sockets are held past it', async (_case, serverOf, cap) => {
+    const { port, url } = serverOf();
+    const held = await Promise.all(Array.from({ length: cap + 10 }, () => holdSocket(port)));
+    try {
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(new URL('/', url));
+        expect(res.status).toBe(200);
+        expect(await res.text()).toBe(INDEX);
+      }
+      await Promise.all(held.map((socket) => socket.closedAfter(200)));
+      expect(held.filter(({ socket }) => !socket.destroyed && socket.readyState === 'open').length).toBeLessThanOrEqual(cap);
+    } finally {
+      for (const { socket } of held) socket.destroy();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBackend, originPolicyOf, type BackendOptions } from './backend.ts';
+import { capConnections, DEFAULT_CONNECTION_LIMITS, timeLimitOptions, type ConnectionLimits } from './connection_limits.ts';
 import { sendError, sendInternalError } from './http_helpers.ts';
 import { refusedHost } from './request_origin.ts';
 import { securityHeaders, type BuildSettings } from './security_headers.ts';
@@ -18,6 +19,8 @@ export interface ServerOptions extends BackendOptions {
   host?: string;
   /** Further folders served as they are under a path of their own ("/page/" → folder), before the app. */
   mounts?: Record<string, string>;
+  /** Time limits of a request and the cap of open connections; by default those of DEFAULT_CONNECTION_LIMITS. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -37,7 +40,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return { prefix, serve: serveStatic(dir, prefix) };
   });
   const headers = Object.entries(securityHeaders(options.build ?? { target: 'embedded' }));
-  const server = createServer((req, res) => {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const server = createServer(timeLimitOptions(limits), (req, res) => {
     for (const [name, value] of headers) res.setHeader(name, value);
     backend.handle(req, res, () => {
       const refusal = refusedHost(req, policy);
@@ -49,6 +53,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
     });
   });
+  capConnections(server, limits.maxConnections);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { appendFile, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TELEMETRY_BODY_LIMIT_BYTES, TELEMETRY_MAX_RECORDS_PER_POST } from '../src/domain/telemetry_intake.ts';
+import { ChildBackend } from './child_backend_control.ts';
 import { startFixtureServer, type FixtureServer } from './fixture_server.ts';
 import { startServer } from './standalone.ts';
 
@@ -75,6 +78,28 @@ describe('bad telemetry', () => {
   ])('refuses %s and keeps nothing of it', async (_case, stream, body, status) => {
     expect((await post(stream, body)).status).toBe(status);
     expect(await stored(stream)).toEqual([]);
+  });
+});
+
+describe('the bound of records per post', () => {
+  // As many empty reports as a 1 MB body holds: each would become a record of its own.
+  const emptyReports = JSON.stringify({ reports: Array.from({ length: (TELEMETRY_BODY_LIMIT_BYTES - 20) / 3 }, () => ({})) });
+
+  it.each([
+    ['a 1 MB post of empty reports', 'crashes', emptyReports],
+    ['one event past the bound', 'analytics', JSON.stringify({ events: Array.from({ length: TELEMETRY_MAX_RECORDS_PER_POST + 1 }, () => ({ name: 'x' })) })],
+  ])('refuses %s with 413 naming the bound, and keeps nothing of it', async (_case, stream, body) => {
+    expect(Buffer.byteLength(body)).toBeLessThanOrEqual(TELEMETRY_BODY_LIMIT_BYTES);
+    const res = await post(stream, body);
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as { error: { message: string } }).error.message).toContain(`at most ${TELEMETRY_MAX_RECORDS_PER_POST} records`);
+    expect(await stored(stream)).toEqual([]);
+  });
+
+  it('takes a post of exactly the bound', async () => {
+    const res = await post('crashes', JSON.stringify({ reports: Array.from({ length: TELEMETRY_MAX_RECORDS_PER_POST }, (_, i) => ({ i })) }));
+    expect(res.status).toBe(204);
+    expect((await stored('crashes')).map((report) => report.i)).toEqual(Array.from({ length: TELEMETRY_MAX_RECORDS_PER_POST }, (_, i) => i));
   });
 });
 
@@ -200,5 +225,51 @@ describe('the cap of each stream', () => {
     const res = await postTo('crashes', { reports: [{ kind: 'uncaught', stack: 'x'.repeat(CAP) }] });
     expect(res.status).toBe(507);
     expect(await storedIn('crashes')).toEqual([]);
+  });
+});
+
+describe('a store left cut inside a record', () => {
+  const eventsOf = (...names: string[]) => JSON.stringify({ events: names.map((name) => ({ name })) });
+  const postTo = (url: string, body: string) => fetch(new URL('/__backend/telemetry/analytics', url), { method: 'POST', body });
+  const namesAt = async (url: string) =>
+    ((await (await fetch(new URL('/__backend/telemetry/analytics', url))).json()) as { name: string }[]).map((event) => event.name);
+
+  /** Cuts the file inside its last record, where a kill between two pieces of a write leaves it. */
+  async function cutInsideLastRecord(file: string): Promise<void> {
+    const text = await readFile(file, 'utf8');
+    const lastRecord = text.lastIndexOf('\n', text.length - 2) + 1;
+    await truncate(file, Buffer.byteLength(text.slice(0, lastRecord + 12)));
+  }
+
+  it.each([
+    ['killed with kill -9, then started again on the same folder', true],
+    ['still running', false],
+  ])('is cut back to its last whole record by a backend %s, which says so once and reads back every record it confirms', async (_case, killed) => {
+    const root = await mkdtemp(path.join(tmpdir(), 'festivia-torn-store-'));
+    const folders = { dataDir: path.join(root, 'data'), contentDir: root, staticDir: root };
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let server: { url: string; close(): Promise<void> } | undefined;
+    try {
+      if (killed) {
+        const child = await ChildBackend.start(folders);
+        expect((await postTo(child.url, eventsOf('kept-1', 'kept-2', 'torn'))).status).toBe(204);
+        await child.kill();
+        await cutInsideLastRecord(path.join(folders.dataDir, 'analytics.jsonl'));
+        server = await startServer({ ...folders, port: 0 });
+      } else {
+        server = await startServer({ ...folders, port: 0 });
+        expect((await postTo(server.url, eventsOf('kept-1', 'kept-2', 'torn'))).status).toBe(204);
+        await cutInsideLastRecord(path.join(folders.dataDir, 'analytics.jsonl'));
+      }
+      expect((await postTo(server.url, eventsOf('confirmed-1'))).status).toBe(204);
+      expect((await postTo(server.url, eventsOf('confirmed-2'))).status).toBe(204);
+      expect(await namesAt(server.url)).toEqual(['kept-1', 'kept-2', 'confirmed-1', 'confirmed-2']);
+      expect(warned).toHaveBeenCalledTimes(1);
+      expect(warned.mock.calls[0].join(' ')).toContain('analytics.jsonl');
+    } finally {
+      warned.mockRestore();
+      await server?.close();
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

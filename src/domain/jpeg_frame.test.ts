@@ -39,6 +39,28 @@ describe('jpegFrameSize', () => {
     expect(jpegFrameSize(bytes)).toBeUndefined();
   });
 
+  /** The bytes, with a record of every index read at or past their end. */
+  function watched(bytes: Uint8Array): { bytes: Uint8Array; pastTheEnd: number[] } {
+    const pastTheEnd: number[] = [];
+    const proxy = new Proxy(bytes, {
+      get(target, key) {
+        if (typeof key === 'string' && /^\d+$/.test(key) && Number(key) >= target.length) pastTheEnd.push(Number(key));
+        return Reflect.get(target, key, target) as unknown;
+      },
+    });
+    return { bytes: proxy, pastTheEnd };
+  }
+
+  it.each([
+    { case: 'fill bytes to the end', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xff, 0xff]) },
+    { case: 'a segment, then fill bytes to the end', bytes: new Uint8Array([0xff, 0xd8, ...JFIF_SEGMENT, 0xff, 0xff]) },
+    { case: 'a whole header', bytes: header },
+  ])('reads no byte past the end of $case', ({ bytes }) => {
+    const reading = watched(bytes);
+    jpegFrameSize(reading.bytes);
+    expect(reading.pastTheEnd).toEqual([]);
+  });
+
   it.each([
     { encoding: 'baseline', progressive: false },
     { encoding: 'progressive', progressive: true },

@@ -46,7 +46,7 @@ export function jpegFrameSize(bytes: Uint8Array): FrameSize | undefined {
   while (offset < bytes.length) {
     if (bytes[offset] !== MARKER_PREFIX) return undefined;
     // Any number of fill bytes may stand before a marker.
-    while (bytes[offset] === MARKER_PREFIX) offset++;
+    while (offset < bytes.length && bytes[offset] === MARKER_PREFIX) offset++;
     if (offset >= bytes.length) return undefined;
     const marker = bytes[offset++];
     if (standsAlone(marker)) continue;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Analytics } from './analytics_client';
 import type { AnalyticsEvent } from './catalogue';
-import { ANALYTICS_INTAKE_PATH, createEmbeddedAnalyticsSink, type EmbeddedAnalyticsDeps } from './embedded';
+import { ANALYTICS_INTAKE_PATH, BEACON_LIMITS, createEmbeddedAnalyticsSink, type EmbeddedAnalyticsDeps } from './embedded';
 import { settle } from '../../testing/settle';
 
 interface PendingRequest {
@@ -117,6 +117,16 @@ describe('createEmbeddedAnalyticsSink', () => {
     h.runTimers();
     await settle();
     expect(h.requests.map((r) => r.events)).toEqual([[event(1)]]);
+  });
+
+  it('splits what it hands to beacons into beacons a browser takes, keeping the order', async () => {
+    const h = harness();
+    const burst = Array.from({ length: 3000 }, (_, n) => event(n));
+    for (const logged of burst) h.sink.send(logged);
+    h.hide();
+    expect(h.beacons.length).toBeGreaterThan(1);
+    for (const body of h.beacons) expect(body.size).toBeLessThanOrEqual(BEACON_LIMITS.maxBytes);
+    expect((await Promise.all(h.beacons.map(beaconEvents))).flat()).toEqual(burst);
   });
 
   it('falls back to a keepalive fetch when the beacon is refused', () => {

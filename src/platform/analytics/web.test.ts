@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsEvent } from './catalogue';
-import { createWebAnalyticsSink, toFirebaseEvent, type FirebaseAnalyticsEvent, type FirebaseEventSender } from './web';
+import { createWebAnalyticsSink, toFirebaseEvent, WEB_SDK_BATCH_EVENTS, type FirebaseAnalyticsEvent, type FirebaseEventSender } from './web';
 import { settle } from '../../testing/settle';
 
 describe('toFirebaseEvent', () => {
@@ -67,6 +67,25 @@ describe('createWebAnalyticsSink', () => {
     expect(() => sink.start()).not.toThrow();
     await settle();
     expect(() => sink.send({ name: 'cas_ad_hidden' })).not.toThrow();
+  });
+
+  it('hands a burst to the SDK a batch of the SDK\'s a task, in order, with what is logged meanwhile after it', async () => {
+    const { sent, sender } = recorder();
+    const tasks: (() => void)[] = [];
+    const sink = createWebAnalyticsSink(() => Promise.resolve(sender), (next) => void tasks.push(next));
+    const burst = Array.from({ length: WEB_SDK_BATCH_EVENTS * 3 + 5 }, (_, n) => ({ name: 'saint_home_fetched' as const, params: { saint_name: `S${n}`, saint_id: n } }));
+    for (const event of burst) sink.send(event);
+    sink.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    const handed = [sent.length];
+    sink.send({ name: 'navigate_to_settings' });
+    while (tasks.length > 0) {
+      tasks.shift()?.();
+      handed.push(sent.length);
+    }
+    expect(handed).toEqual([25, 50, 75, 81, 81]);
+    expect(sent).toEqual([...burst.map(toFirebaseEvent), { name: 'navigate_to_settings' }]);
   });
 
   it('keeps sending after one SDK call throws', async () => {

@@ -1,5 +1,9 @@
+import type { AnalyticsSink } from './analytics_service';
 import { createDeferredSink, type DeferredAnalyticsSink } from './deferred_sink';
 import type { AnalyticsEvent } from './catalogue';
+
+/** Google Analytics takes at most 25 events in one collection request. */
+export const WEB_SDK_BATCH_EVENTS = 25;
 
 /** An event in the form the Firebase Analytics SDK takes it. */
 export interface FirebaseAnalyticsEvent {
@@ -25,12 +29,55 @@ export function toFirebaseEvent({ name, params }: AnalyticsEvent): FirebaseAnaly
 }
 
 /**
- * Queues events until the SDK has been loaded by `start`, then sends them in order, in the
- * SDK's form, and every later one at once. When the SDK cannot be loaded (offline, unsupported
- * browser), events are dropped quietly.
+ * Hands events to the SDK in order, at most a batch of the SDK's (`WEB_SDK_BATCH_EVENTS`) in
+ * one task; the rest of a burst follows a batch a task. A burst, such as the queue let go when
+ * the SDK has loaded, thus never holds the page in one long task, and the SDK gets it in pieces
+ * it can send as they come.
  */
-export function createWebAnalyticsSink(load: () => Promise<FirebaseEventSender | undefined>): DeferredAnalyticsSink {
-  return createDeferredSink(() =>
-    load().then((sender) => (sender === undefined ? undefined : { send: (event) => sender(toFirebaseEvent(event)) })),
-  );
+function pacedSender(sender: FirebaseEventSender, schedule: (next: () => void) => void): AnalyticsSink {
+  const waiting: AnalyticsEvent[] = [];
+  let handedThisTask = 0;
+  let nextTaskScheduled = false;
+
+  function hand(event: AnalyticsEvent): void {
+    handedThisTask += 1;
+    try {
+      sender(toFirebaseEvent(event));
+    } catch {
+      // A failing SDK call must not stop the events after it.
+    }
+  }
+
+  function nextTask(): void {
+    nextTaskScheduled = false;
+    handedThisTask = 0;
+    for (const event of waiting.splice(0, WEB_SDK_BATCH_EVENTS)) hand(event);
+    if (handedThisTask > 0) scheduleNextTask();
+  }
+
+  function scheduleNextTask(): void {
+    if (nextTaskScheduled) return;
+    nextTaskScheduled = true;
+    schedule(nextTask);
+  }
+
+  return {
+    send(event) {
+      if (waiting.length === 0 && handedThisTask < WEB_SDK_BATCH_EVENTS) hand(event);
+      else waiting.push(event);
+      scheduleNextTask();
+    },
+  };
+}
+
+/**
+ * Queues events until the SDK has been loaded by `start`, then sends them in order, in the
+ * SDK's form, and later ones as they come, a batch of the SDK's a task at most. When the SDK
+ * cannot be loaded (offline, unsupported browser), events are dropped quietly.
+ */
+export function createWebAnalyticsSink(
+  load: () => Promise<FirebaseEventSender | undefined>,
+  schedule: (next: () => void) => void = (next) => setTimeout(next, 0),
+): DeferredAnalyticsSink {
+  return createDeferredSink(() => load().then((sender) => (sender === undefined ? undefined : pacedSender(sender, schedule))));
 }

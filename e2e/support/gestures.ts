@@ -13,6 +13,8 @@ interface TouchPoint {
   px?: number;
   /** Fraction of the element's height, from its top edge; the middle line by default. */
   down?: number;
+  /** Pixels below that. */
+  pxDown?: number;
   /** Pause after the previous touch, in milliseconds; 0 sends the touch at once. */
   afterMs: number;
 }
@@ -33,7 +35,7 @@ async function touch(page: Page, selector: string, points: TouchPoint[], liftAft
     if (point.afterMs > 0) await page.waitForTimeout(point.afterMs);
     const sent = client.send('Input.dispatchTouchEvent', {
       type: index === 0 ? 'touchStart' : 'touchMove',
-      touchPoints: [{ x: box.x + box.width * point.at + (point.px ?? 0), y: box.y + box.height * (point.down ?? 0.5) }],
+      touchPoints: [{ x: box.x + box.width * point.at + (point.px ?? 0), y: box.y + box.height * (point.down ?? 0.5) + (point.pxDown ?? 0) }],
     });
     if (index === points.length - 1 && liftAfterMs === 0) await Promise.all([sent, lift()]);
     else await sent;
@@ -59,6 +61,20 @@ export function flingHome(page: Page, direction: 'left' | 'right'): Promise<void
 /** A short flick towards the left: 45 px in three moves, speeding up, let go while moving. */
 export function shortFlick(page: Page, selector: string): Promise<void> {
   const points = [0, -10, -20, -45].map((px, index) => ({ at: 0.6, px, afterMs: index === 0 ? 0 : SLOW_PHONE_SAMPLE_MS }));
+  return touch(page, selector, points, 0);
+}
+
+/**
+ * A fling whose first move drifts 1 px left and 6 px down, as a finger landing does, and which
+ * then goes 300 px left at speed and lets go while moving.
+ */
+export function leaningFling(page: Page, selector: string): Promise<void> {
+  const points = [0, -1, -100, -200, -300].map((px, index) => ({
+    at: 0.85,
+    px,
+    pxDown: index === 0 ? 0 : 6,
+    afterMs: index === 0 ? 0 : index === 1 ? 16 : SLOW_PHONE_SAMPLE_MS,
+  }));
   return touch(page, selector, points, 0);
 }
 

@@ -151,10 +151,12 @@ test('day list: each row inset by 16 px, its name over its title 8 px apart', as
 
 test.describe('settings', () => {
   const themes = [
-    { theme: 'light', secondary: 'rgb(83, 95, 112)', container: 'rgb(209, 228, 255)', onContainer: 'rgb(25, 73, 117)' },
-    { theme: 'dark', secondary: 'rgb(187, 199, 219)', container: 'rgb(25, 73, 117)', onContainer: 'rgb(209, 228, 255)' },
+    { theme: 'light', secondary: 'rgb(83, 95, 112)' },
+    { theme: 'dark', secondary: 'rgb(187, 199, 219)' },
   ] as const;
-  for (const { theme, secondary, container, onContainer } of themes) {
+  // The light primary tone in both themes: the fixed primary role, and its content colour.
+  const [lightPrimary, onLightPrimary] = ['rgb(209, 228, 255)', 'rgb(0, 29, 54)'];
+  for (const { theme, secondary } of themes) {
     test(`${theme}: the heading in the small headline style and the secondary colour, the buttons filled in the light primary colour`, async ({
       page,
       backend,
@@ -167,8 +169,8 @@ test.describe('settings', () => {
       });
       for (const name of ['Privacy policy', 'Lascia una recensione']) {
         expect(await styleOf(page.getByRole('button', { name }), 'background-color', 'color')).toEqual({
-          'background-color': container,
-          color: onContainer,
+          'background-color': lightPrimary,
+          color: onLightPrimary,
         });
       }
     });

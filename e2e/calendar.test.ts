@@ -13,8 +13,9 @@ const shownDay = (page: Page, day: string) => showing(page, `[data-day="${day}"]
 function dayListRows(page: Page) {
   return page.getByRole('listitem').evaluateAll((rows) =>
     rows.map((row) => ({
-      lines: Array.from(row.querySelectorAll('button > span > span'), (line) => line.textContent),
+      lines: Array.from(row.querySelectorAll(':scope > * > span > span'), (line) => line.textContent),
       arrow: row.querySelector('svg') !== null,
+      button: row.querySelector('button') !== null,
     })),
   );
 }
@@ -180,6 +181,7 @@ test.describe('day list', () => {
         { id: 3102, is_default: false, prefix: 'Santa', name: 'Senza testo', title: 'Vergine' },
         { id: 3103, is_default: false, prefix: 'San', name: 'Testo nullo', title: null, description: null },
         { id: 3104, is_default: false, prefix: 'San', name: 42, title: 'Numero', description: 'Rotto.' },
+        { id: 3106, is_default: false, prefix: 'San', name: 'Descritto da un numero', title: 'Diacono', description: 7 },
         { id: 3105, is_default: false, prefix: 'Beato', name: 'Ultimo', title: 'Monaco', description: 'Fine.' },
       ],
     }),
@@ -189,7 +191,7 @@ test.describe('day list', () => {
     await page.clock.setFixedTime(winterMorning('2026-03-05'));
   });
 
-  test('rows appear at once after the read; arrows only with a description; a wrong-typed name breaks only its row', async ({
+  test('rows appear at once after the read; arrows and buttons only with a description; a wrong-typed name breaks only its row', async ({
     page,
     backend,
   }) => {
@@ -200,12 +202,14 @@ test.describe('day list', () => {
 
     await expect(page.getByRole('listitem').first()).toBeVisible();
     expect(await dayListRows(page)).toEqual([
-      { lines: ['Con testo', 'Martire'], arrow: true },
-      { lines: ['Testo vuoto', 'Vescovo'], arrow: false },
-      { lines: ['Senza testo', 'Vergine'], arrow: false },
-      { lines: ['Testo nullo', ''], arrow: false },
-      { lines: [], arrow: false },
-      { lines: ['Ultimo', 'Monaco'], arrow: true },
+      { lines: ['Con testo', 'Martire'], arrow: true, button: true },
+      { lines: ['Testo vuoto', 'Vescovo'], arrow: false, button: false },
+      { lines: ['Senza testo', 'Vergine'], arrow: false, button: false },
+      { lines: ['Testo nullo', ''], arrow: false, button: false },
+      { lines: [], arrow: false, button: false },
+      // A description that is a number has a text all the same.
+      { lines: ['Descritto da un numero', 'Diacono'], arrow: true, button: true },
+      { lines: ['Ultimo', 'Monaco'], arrow: true, button: true },
     ]);
 
     await expect.poll(() => backend.crashes()).toHaveLength(1);
@@ -215,12 +219,16 @@ test.describe('day list', () => {
       exception: expect.stringMatching(/^TypeError: .*"name"/),
     });
 
-    // Rows without a description open nothing; the one after them still opens its detail.
-    for (const name of ['Testo vuoto', 'Senza testo', 'Testo nullo']) await page.getByRole('button', { name }).click();
+    // Rows without a description take no focus and open nothing; the one after them still opens its detail.
+    for (const name of ['Testo vuoto', 'Senza testo', 'Testo nullo']) {
+      await page.getByText(name, { exact: true }).click();
+      await expect(page.getByRole('listitem').locator(':focus')).toHaveCount(0);
+    }
+    await expect(page.getByRole('heading', { name: 'Festivia' })).toBeVisible();
     await page.getByRole('button', { name: /Ultimo/ }).click();
     await expect(page.getByRole('heading', { name: 'Beato Ultimo' })).toBeVisible();
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await expect(page.getByRole('listitem')).toHaveCount(6);
+    await expect(page.getByRole('listitem')).toHaveCount(7);
     expect(await jsonReads(backend)).toEqual([dayFile('03-05'), dayFile('03-10')]);
   });
 

@@ -94,7 +94,7 @@ test.describe('a faulty day file on the home screen', () => {
 
 test.describe('a faulty day file on the day list', () => {
   for (const { name, fault, failsAfterDeadline, slow } of dayFileCases) {
-    test(`${name}: the list stays empty with one fatal uncaught report, and opening the day again works`, async ({ page, app }) => {
+    test(`${name}: one fatal uncaught report, no rows but the placeholder, the home tab works, and a tap reads again`, async ({ page, app }) => {
       test.setTimeout(failsAfterDeadline ? 45_000 : 30_000);
       await page.goto(app.url);
       await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
@@ -107,16 +107,19 @@ test.describe('a faulty day file on the day list', () => {
         return;
       }
       await expectFatalReports(app.backend, ['uncaught']);
+      // A failure is not shown as a day without saints: the list keeps the placeholder, which takes a tap.
       await expect(rows).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toBeVisible();
       await expectNoErrorText(page);
       await page.getByRole('tab', { name: 'Oggi' }).click();
       await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
 
       await clearFault(app, LIST_DAY, fault, listSaints);
       await page.getByRole('tab', { name: 'Calendario' }).click();
-      await page.getByRole('button', { name: 'Indietro' }).click();
-      await page.getByRole('button', { name: LIST_DAY_LABEL, exact: true }).click();
+      await page.getByRole('button', { name: 'Riprova' }).click();
       await expect(rows).toHaveCount(listSaints.length);
+      await expect(page.getByRole('button', { name: 'Riprova' })).toHaveCount(0);
       await expect(rows.first()).toContainText(listSaints[0].name);
       await expectFatalReports(app.backend, ['uncaught']);
     });

@@ -52,10 +52,15 @@ function across(from: number, to: number, steps: number, everyMs: number): Touch
   return Array.from({ length: steps + 1 }, (_, step) => ({ at: from + ((to - from) * step) / steps, afterMs: step === 0 ? 0 : everyMs }));
 }
 
-/** A fling across most of the home image, its moves as a slow phone reports them, let go while moving. */
-export function flingHome(page: Page, direction: 'left' | 'right'): Promise<void> {
+/** A fling across most of the element, its moves as a slow phone reports them, let go while moving. */
+export function fling(page: Page, selector: string, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [0.85, 0.1] : [0.15, 0.9];
-  return touch(page, HOME_GESTURE_AREA, across(from, to, 4, SLOW_PHONE_SAMPLE_MS), 0);
+  return touch(page, selector, across(from, to, 4, SLOW_PHONE_SAMPLE_MS), 0);
+}
+
+/** A fling across most of the home image. */
+export function flingHome(page: Page, direction: 'left' | 'right'): Promise<void> {
+  return fling(page, HOME_GESTURE_AREA, direction);
 }
 
 /** A short flick towards the left: 45 px in three moves, speeding up, let go while moving. */

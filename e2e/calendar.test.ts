@@ -104,6 +104,59 @@ test.describe('calendar', () => {
   }
 });
 
+test.describe('the keyboard', () => {
+  /** The focused day, and whether the whole of it is inside the scrolling list of months (to a pixel's rounding). */
+  const focusedDay = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      const scroller = document.querySelector('[data-month]')?.parentElement;
+      if (!focused?.dataset.day || !scroller) return { day: focused?.dataset.day, inView: false, scrollTop: undefined };
+      const cell = focused.getBoundingClientRect();
+      const list = scroller.getBoundingClientRect();
+      return { day: focused.dataset.day, inView: cell.top >= list.top - 1 && cell.bottom <= list.bottom + 1, scrollTop: scroller.scrollTop };
+    });
+
+  test('PageUp and PageDown move the focus a month (with Shift a year), Home and End along its week, and keep it in view', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.setFixedTime(winterMorning('2026-03-11'));
+    await page.goto(backend.url);
+    await openCalendar(page);
+    await expect(page.getByRole('group', { name: 'Marzo 2027' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'mercoledì 11 marzo 2026', exact: true }).focus();
+
+    // Each key and the day it moves the focus to; none where that day lies outside the calendar.
+    const steps: [key: string, day: string | undefined][] = [
+      ['PageDown', '2026-04-11'],
+      ['PageDown', '2026-05-11'],
+      ['End', '2026-05-17'],
+      ['PageDown', '2026-06-17'],
+      ['Home', '2026-06-15'],
+      ['Shift+PageUp', undefined],
+      ['Shift+PageDown', undefined],
+      ['PageUp', '2026-05-15'],
+      ['PageUp', '2026-04-15'],
+      ['PageUp', '2026-03-15'],
+      ['PageUp', '2026-02-15'],
+      ['PageUp', '2026-01-15'],
+      ['PageUp', undefined],
+      ['Shift+PageDown', '2027-01-15'],
+    ];
+    for (const [key, day] of steps) {
+      const before = await focusedDay(page);
+      await page.keyboard.press(key);
+      const after = await focusedDay(page);
+      // A key towards a day the calendar does not hold moves neither the focus nor the months.
+      const expected = day === undefined ? before : { day, inView: true, scrollTop: after.scrollTop };
+      expect({ key, ...after }).toEqual({ key, ...expected });
+    }
+    const last = page.getByRole('button', { name: 'venerdì 15 gennaio 2027', exact: true });
+    await expect(last).toBeFocused();
+    await expect(last).toHaveAttribute('tabindex', '0');
+  });
+});
+
 test.describe('the months around the current one, coming in after the first frame', () => {
   /**
    * Taps "Calendario" and, after every frame until the 24 months of 31 December are in, takes the

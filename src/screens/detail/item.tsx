@@ -130,7 +130,9 @@ function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () =
 function ImageArea({ state }: { state: ItemWidgetState }) {
   if (state.imageWidget === 'placeholder') return <LoadingPlaceholder height={IMAGE_HEIGHT} />;
   if (state.imageWidget === 'empty' || state.image === undefined) return null;
-  return <SaintImage bytes={state.image} alt={state.title} className={styles.image} onUndecodable={() => state.imageCannotBeShown()} />;
+  return (
+    <SaintImage bytes={state.image} alt={state.title} className={styles.image} onUndecodable={() => state.imageCannotBeShown()} />
+  );
 }
 
 function TextBlock({ children, enlarged = false }: { children: ReactNode; enlarged?: boolean }) {

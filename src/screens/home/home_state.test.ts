@@ -242,6 +242,7 @@ describe('HomePageState image area without image bytes', () => {
     state.attach();
     await settle();
     const shown = state._body.kind === 'showing' ? state._body.image : undefined;
+    // A late word about other bytes (those of a day shown before) changes nothing.
     state.imageCannotBeShown(new Uint8Array([1, 2, 3]));
     expect(state.hasImage).toBe(true);
 

@@ -106,6 +106,14 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'day list, failed read',
+    faults: { [dayFile('03-06')]: { status: 404 } },
+    open: async (page) => {
+      await openDayList(page, 'venerdì 6 marzo 2026');
+      await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+    },
+  },
+  {
     name: 'saint search, loading',
     faults: { [ObjectNames.namesIndex]: held },
     open: async (page) => {
@@ -228,10 +236,12 @@ test.describe('by keyboard alone', () => {
     await expect(day).toBeFocused();
     await page.keyboard.press('Enter');
 
-    // 15 March: the second saint opens; the third has no description and no arrow.
+    // 15 March: the second saint opens; the third has no description, no arrow, and is no button.
     const [, longino, luisa] = sampleDay(3, 15);
     const row = page.getByRole('button', { name: `${longino.name} ${longino.title} Apri il santo` });
-    await expect(page.getByRole('button', { name: `${luisa.name} ${luisa.title}`, exact: true })).toBeVisible();
+    const rowWithoutDescription = page.getByRole('listitem').filter({ hasText: luisa.name });
+    await expect(rowWithoutDescription).toHaveText(`${luisa.name}${luisa.title}`);
+    await expect(rowWithoutDescription.getByRole('button')).toHaveCount(0);
     await tabTo(page, row);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: displayTitle(longino) })).toBeVisible();

@@ -2,7 +2,7 @@ import type { TestBackend } from './support/backend';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint } from './support/content';
 import { expect, test } from './support/fixtures';
-import { flingHome } from './support/gestures';
+import { fling, flingHome } from './support/gestures';
 
 const adEvents = async (backend: TestBackend) =>
   (await backend.events())
@@ -46,6 +46,23 @@ test('the third interaction shows the rewarded ad, and its events arrive in orde
     { name: 'cas_ad_hidden', params: {} },
   ]);
   await expect(page.getByRole('img', { name: defaultSaint(3, 8).name })).toBeVisible();
+});
+
+test('swipes on the ad are its own: neither way does the browser go back and leave the app', async ({ page, backend }) => {
+  await backend.setFaults({ remoteConfigValues: { interactionsCountBeforeInterstitial: '1' } });
+  await page.goto(backend.url);
+  const url = page.url();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await flingHome(page, 'left');
+  const ad = page.getByRole('dialog', { name: 'Annuncio' });
+  await expect(ad).toBeVisible();
+
+  for (const direction of ['right', 'left', 'right'] as const) await fling(page, '[role="dialog"]', direction);
+  // A navigation the swipe started would have left by the time the video has run for a second.
+  await expect(ad).toContainText(/Il video termina tra [0-4] s|Video terminato/);
+  expect(page.url()).toBe(url);
+  await ad.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(page.getByRole('img', { name: defaultSaint(3, 6).name })).toBeVisible();
 });
 
 test('a failed start is logged and retried 5 seconds later', async ({ page, backend }) => {

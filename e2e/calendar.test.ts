@@ -13,8 +13,9 @@ const shownDay = (page: Page, day: string) => showing(page, `[data-day="${day}"]
 function dayListRows(page: Page) {
   return page.getByRole('listitem').evaluateAll((rows) =>
     rows.map((row) => ({
-      lines: Array.from(row.querySelectorAll('button > span > span'), (line) => line.textContent),
+      lines: Array.from(row.querySelectorAll(':scope > * > span > span'), (line) => line.textContent),
       arrow: row.querySelector('svg') !== null,
+      button: row.querySelector('button') !== null,
     })),
   );
 }
@@ -103,6 +104,59 @@ test.describe('calendar', () => {
   }
 });
 
+test.describe('the keyboard', () => {
+  /** The focused day, and whether the whole of it is inside the scrolling list of months (to a pixel's rounding). */
+  const focusedDay = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      const scroller = document.querySelector('[data-month]')?.parentElement;
+      if (!focused?.dataset.day || !scroller) return { day: focused?.dataset.day, inView: false, scrollTop: undefined };
+      const cell = focused.getBoundingClientRect();
+      const list = scroller.getBoundingClientRect();
+      return { day: focused.dataset.day, inView: cell.top >= list.top - 1 && cell.bottom <= list.bottom + 1, scrollTop: scroller.scrollTop };
+    });
+
+  test('PageUp and PageDown move the focus a month (with Shift a year), Home and End along its week, and keep it in view', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.setFixedTime(winterMorning('2026-03-11'));
+    await page.goto(backend.url);
+    await openCalendar(page);
+    await expect(page.getByRole('group', { name: 'Marzo 2027' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'mercoledì 11 marzo 2026', exact: true }).focus();
+
+    // Each key and the day it moves the focus to; none where that day lies outside the calendar.
+    const steps: [key: string, day: string | undefined][] = [
+      ['PageDown', '2026-04-11'],
+      ['PageDown', '2026-05-11'],
+      ['End', '2026-05-17'],
+      ['PageDown', '2026-06-17'],
+      ['Home', '2026-06-15'],
+      ['Shift+PageUp', undefined],
+      ['Shift+PageDown', undefined],
+      ['PageUp', '2026-05-15'],
+      ['PageUp', '2026-04-15'],
+      ['PageUp', '2026-03-15'],
+      ['PageUp', '2026-02-15'],
+      ['PageUp', '2026-01-15'],
+      ['PageUp', undefined],
+      ['Shift+PageDown', '2027-01-15'],
+    ];
+    for (const [key, day] of steps) {
+      const before = await focusedDay(page);
+      await page.keyboard.press(key);
+      const after = await focusedDay(page);
+      // A key towards a day the calendar does not hold moves neither the focus nor the months.
+      const expected = day === undefined ? before : { day, inView: true, scrollTop: after.scrollTop };
+      expect({ key, ...after }).toEqual({ key, ...expected });
+    }
+    const last = page.getByRole('button', { name: 'venerdì 15 gennaio 2027', exact: true });
+    await expect(last).toBeFocused();
+    await expect(last).toHaveAttribute('tabindex', '0');
+  });
+});
+
 test.describe('the months around the current one, coming in after the first frame', () => {
   /**
    * Taps "Calendario" and, after every frame until the 24 months of 31 December are in, takes the
@@ -180,6 +234,7 @@ test.describe('day list', () => {
         { id: 3102, is_default: false, prefix: 'Santa', name: 'Senza testo', title: 'Vergine' },
         { id: 3103, is_default: false, prefix: 'San', name: 'Testo nullo', title: null, description: null },
         { id: 3104, is_default: false, prefix: 'San', name: 42, title: 'Numero', description: 'Rotto.' },
+        { id: 3106, is_default: false, prefix: 'San', name: 'Descritto da un numero', title: 'Diacono', description: 7 },
         { id: 3105, is_default: false, prefix: 'Beato', name: 'Ultimo', title: 'Monaco', description: 'Fine.' },
       ],
     }),
@@ -189,7 +244,7 @@ test.describe('day list', () => {
     await page.clock.setFixedTime(winterMorning('2026-03-05'));
   });
 
-  test('rows appear at once after the read; arrows only with a description; a wrong-typed name breaks only its row', async ({
+  test('rows appear at once after the read; arrows and buttons only with a description; a wrong-typed name breaks only its row', async ({
     page,
     backend,
   }) => {
@@ -200,12 +255,14 @@ test.describe('day list', () => {
 
     await expect(page.getByRole('listitem').first()).toBeVisible();
     expect(await dayListRows(page)).toEqual([
-      { lines: ['Con testo', 'Martire'], arrow: true },
-      { lines: ['Testo vuoto', 'Vescovo'], arrow: false },
-      { lines: ['Senza testo', 'Vergine'], arrow: false },
-      { lines: ['Testo nullo', ''], arrow: false },
-      { lines: [], arrow: false },
-      { lines: ['Ultimo', 'Monaco'], arrow: true },
+      { lines: ['Con testo', 'Martire'], arrow: true, button: true },
+      { lines: ['Testo vuoto', 'Vescovo'], arrow: false, button: false },
+      { lines: ['Senza testo', 'Vergine'], arrow: false, button: false },
+      { lines: ['Testo nullo', ''], arrow: false, button: false },
+      { lines: [], arrow: false, button: false },
+      // A description that is a number has a text all the same.
+      { lines: ['Descritto da un numero', 'Diacono'], arrow: true, button: true },
+      { lines: ['Ultimo', 'Monaco'], arrow: true, button: true },
     ]);
 
     await expect.poll(() => backend.crashes()).toHaveLength(1);
@@ -215,12 +272,16 @@ test.describe('day list', () => {
       exception: expect.stringMatching(/^TypeError: .*"name"/),
     });
 
-    // Rows without a description open nothing; the one after them still opens its detail.
-    for (const name of ['Testo vuoto', 'Senza testo', 'Testo nullo']) await page.getByRole('button', { name }).click();
+    // Rows without a description take no focus and open nothing; the one after them still opens its detail.
+    for (const name of ['Testo vuoto', 'Senza testo', 'Testo nullo']) {
+      await page.getByText(name, { exact: true }).click();
+      await expect(page.getByRole('listitem').locator(':focus')).toHaveCount(0);
+    }
+    await expect(page.getByRole('heading', { name: 'Festivia' })).toBeVisible();
     await page.getByRole('button', { name: /Ultimo/ }).click();
     await expect(page.getByRole('heading', { name: 'Beato Ultimo' })).toBeVisible();
     await page.getByRole('button', { name: 'Indietro' }).click();
-    await expect(page.getByRole('listitem')).toHaveCount(6);
+    await expect(page.getByRole('listitem')).toHaveCount(7);
     expect(await jsonReads(backend)).toEqual([dayFile('03-05'), dayFile('03-10')]);
   });
 

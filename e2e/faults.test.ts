@@ -26,6 +26,7 @@ import { dayFile, sampleJpeg, type BucketObject } from './support/bucket';
 import { MARCH_5 } from './support/clock';
 import { flingHome } from './support/gestures';
 import { hugeJpeg } from './support/huge_jpeg';
+import { frameHeader } from '../src/testing/jpeg_bytes';
 import { openCalendar, openDayList } from './support/screens';
 
 test.beforeEach(async ({ page }) => {
@@ -93,7 +94,7 @@ test.describe('a faulty day file on the home screen', () => {
 
 test.describe('a faulty day file on the day list', () => {
   for (const { name, fault, failsAfterDeadline, slow } of dayFileCases) {
-    test(`${name}: the list stays empty with one fatal uncaught report, and opening the day again works`, async ({ page, app }) => {
+    test(`${name}: one fatal uncaught report, no rows but the placeholder, the home tab works, and a tap reads again`, async ({ page, app }) => {
       test.setTimeout(failsAfterDeadline ? 45_000 : 30_000);
       await page.goto(app.url);
       await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
@@ -106,16 +107,19 @@ test.describe('a faulty day file on the day list', () => {
         return;
       }
       await expectFatalReports(app.backend, ['uncaught']);
+      // A failure is not shown as a day without saints: the list keeps the placeholder, which takes a tap.
       await expect(rows).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toBeVisible();
       await expectNoErrorText(page);
       await page.getByRole('tab', { name: 'Oggi' }).click();
       await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
 
       await clearFault(app, LIST_DAY, fault, listSaints);
       await page.getByRole('tab', { name: 'Calendario' }).click();
-      await page.getByRole('button', { name: 'Indietro' }).click();
-      await page.getByRole('button', { name: LIST_DAY_LABEL, exact: true }).click();
+      await page.getByRole('button', { name: 'Riprova' }).click();
       await expect(rows).toHaveCount(listSaints.length);
+      await expect(page.getByRole('button', { name: 'Riprova' })).toHaveCount(0);
       await expect(rows.first()).toContainText(listSaints[0].name);
       await expectFatalReports(app.backend, ['uncaught']);
     });
@@ -129,11 +133,13 @@ const imageCases: { name: string; fault: Fault; failsAfterDeadline?: boolean; sl
   ...readFaults,
   { name: 'bytes that are not a JPEG', fault: { content: 'Plain text, not the bytes of any image.' } },
   { name: 'a JPEG of 20000 × 20000 pixels, over the pixel budget', fault: { content: hugeJpeg }, extraMs: HUGE_IMAGE_MS },
+  // The frame header is readable and within the budget, but the decoder finds nothing to decode.
+  { name: 'a JPEG whose decoding fails', fault: { content: new Uint8Array([0xff, 0xd8, ...frameHeader(800, 1000)]) } },
 ];
 
 test.describe('a faulty image on the home screen', () => {
   for (const { name, fault, failsAfterDeadline, slow, extraMs = 0 } of imageCases) {
-    test(`${name}: the image area stays blank, nothing is reported, and the image comes back`, async ({ page, app }) => {
+    test(`${name}: the image area names the saint and the day, no image share, nothing reported, and the image comes back`, async ({ page, app }) => {
       test.setTimeout((failsAfterDeadline ? 45_000 : 30_000) + extraMs);
       await applyFault(app, homeImage, fault);
       await page.goto(app.url);
@@ -142,11 +148,11 @@ test.describe('a faulty image on the home screen', () => {
       } else {
         await expect(homeArea(page)).toHaveAccessibleName(`Apri ${homeSaint.name}`, { timeout: READ_DEADLINE_MS + 5_000 });
         await expect(visibleImages(page)).toHaveCount(0);
-        // Bytes that arrive but do not decode are still image bytes, which the share button shares;
-        // without bytes the area names the saint and the day instead.
-        const hasBytes = !('inject' in fault);
-        await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(hasBytes ? 1 : 0);
-        await expect(homeArea(page).getByText('5 marzo', { exact: true })).toHaveCount(hasBytes ? 0 : 1);
+        // Bytes that cannot be shown count as none: the area names the saint and the day, and
+        // there is no image to share.
+        await expect(homeArea(page).getByText(`${homeSaint.prefix} ${homeSaint.name}`, { exact: true })).toBeVisible();
+        await expect(homeArea(page).getByText('5 marzo', { exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(0);
       }
       await expectNoReports(app.backend, 'saint_home_fetched');
       await expectNoErrorText(page);
@@ -185,8 +191,7 @@ test.describe('a faulty image on the detail screen', () => {
       // The image area leaves its placeholder once both reads have come back empty.
       await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 2 * READ_DEADLINE_MS + 5_000 });
       await expect(visibleImages(page)).toHaveCount(0);
-      // Bytes that arrive but do not decode are still image bytes, which the share button shares.
-      await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount('inject' in fault ? 0 : 1);
+      await expect(page.getByRole('button', { name: 'Condividi immagine' })).toHaveCount(0);
       await expect(page.getByText('Visse in preghiera.')).toBeVisible();
       await expectNoReports(app.backend, 'saint_item_fetched');
       await expectNoErrorText(page);

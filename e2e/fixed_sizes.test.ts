@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { ObjectNames } from '../src/domain/object_names';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint } from './support/content';
@@ -28,6 +29,70 @@ function styleOf(locator: Locator, ...properties: string[]) {
     properties,
   );
 }
+
+/** The grey of the placeholder at `t` along its gradient: grey 300, a grey 100 peak at 0.5 between 0.35 and 0.65. */
+function placeholderGrey(t: number): number {
+  const [grey300, grey100] = [0xe0, 0xf5];
+  const towardsPeak = 1 - Math.abs(t - 0.5) / 0.15;
+  return towardsPeak <= 0 ? grey300 : grey300 + (grey100 - grey300) * towardsPeak;
+}
+
+/**
+ * Holds the placeholder's sweep `atMs` into its 1500 ms and compares what is drawn with the
+ * geometry it is specified by: a gradient from the top-left corner to the middle of the right
+ * edge of a rectangle as high as the box and three times as wide, whose left edge has moved
+ * from two box widths left of the box as far as that time takes it. Answers the largest
+ * difference of a grey level, over a grid of points inside the box.
+ */
+async function placeholderDeviation(placeholder: Locator, atMs: number): Promise<number> {
+  await placeholder.evaluate((element, time) => {
+    const sweep = element.getAnimations({ subtree: true }).find((animation) => (animation.effect as KeyframeEffect).pseudoElement === '::before');
+    if (!sweep) throw new Error('The placeholder has no sweep');
+    sweep.pause();
+    sweep.currentTime = time;
+  }, atMs);
+  const { x, y, width, height } = await box(placeholder);
+  const clip = { x: Math.ceil(x), y: Math.ceil(y), width: Math.floor(x + width) - Math.ceil(x), height: Math.floor(y + height) - Math.ceil(y) };
+  const png = await placeholder.page().screenshot({ clip, scale: 'css' });
+  const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const rectangleLeft = -2 * width + 2 * width * (atMs / 1500);
+  const [acrossX, acrossY] = [3 * width, height / 2];
+  let deviation = 0;
+  for (let row = 2; row < info.height - 2; row += 4) {
+    for (let column = 2; column < info.width - 2; column += 4) {
+      const inBoxX = clip.x - x + column + 0.5 - rectangleLeft;
+      const inBoxY = clip.y - y + row + 0.5;
+      const t = (inBoxX * acrossX + inBoxY * acrossY) / (acrossX ** 2 + acrossY ** 2);
+      deviation = Math.max(deviation, Math.abs(data[row * info.width + column] - placeholderGrey(t)));
+    }
+  }
+  return deviation;
+}
+
+// Drawn as specified, the grey levels differ by the gradient's dithering alone, a level at most;
+// the fixed angle of 100 degrees over the corner-to-corner length was 9 levels off on the home box
+// and 3 on the detail box.
+test.describe('the loading placeholder', () => {
+  test('on the home screen: the band runs from the corner to the middle of the right edge of a box three widths wide', async ({ page, backend }) => {
+    await page.clock.setFixedTime(MARCH_5);
+    await backend.setFaults({ objects: { [ObjectNames.dayFile(MARCH_5)]: { hang: true } } });
+    await page.goto(backend.url);
+    const placeholder = showing(page, '[data-testid="loading-placeholder"]');
+    await expect(placeholder).toBeVisible();
+    expect(await placeholderDeviation(placeholder, 750)).toBeLessThanOrEqual(2);
+  });
+
+  test('on the detail screen: the same geometry on its own box', async ({ page, backend }) => {
+    await open(page, backend.url);
+    await backend.setFaults({ objects: { [ObjectNames.dateImage(SAINT.id)]: { hang: true } } });
+    await page.getByRole('button', { name: `Apri ${SAINT.name}` }).click();
+    const placeholder = showing(page, '[data-testid="item-column"] [data-testid="loading-placeholder"]');
+    await expect(placeholder).toBeVisible();
+    // The page has slid in.
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
+    expect(await placeholderDeviation(placeholder, 750)).toBeLessThanOrEqual(2);
+  });
+});
 
 test('home: the share button is 50 px high across the full width', async ({ page, backend }) => {
   await open(page, backend.url);
@@ -151,10 +216,12 @@ test('day list: each row inset by 16 px, its name over its title 8 px apart', as
 
 test.describe('settings', () => {
   const themes = [
-    { theme: 'light', secondary: 'rgb(83, 95, 112)', container: 'rgb(209, 228, 255)', onContainer: 'rgb(25, 73, 117)' },
-    { theme: 'dark', secondary: 'rgb(187, 199, 219)', container: 'rgb(25, 73, 117)', onContainer: 'rgb(209, 228, 255)' },
+    { theme: 'light', secondary: 'rgb(83, 95, 112)' },
+    { theme: 'dark', secondary: 'rgb(187, 199, 219)' },
   ] as const;
-  for (const { theme, secondary, container, onContainer } of themes) {
+  // The light primary tone in both themes: the fixed primary role, and its content colour.
+  const [lightPrimary, onLightPrimary] = ['rgb(209, 228, 255)', 'rgb(0, 29, 54)'];
+  for (const { theme, secondary } of themes) {
     test(`${theme}: the heading in the small headline style and the secondary colour, the buttons filled in the light primary colour`, async ({
       page,
       backend,
@@ -167,8 +234,8 @@ test.describe('settings', () => {
       });
       for (const name of ['Privacy policy', 'Lascia una recensione']) {
         expect(await styleOf(page.getByRole('button', { name }), 'background-color', 'color')).toEqual({
-          'background-color': container,
-          color: onContainer,
+          'background-color': lightPrimary,
+          color: onLightPrimary,
         });
       }
     });

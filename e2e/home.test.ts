@@ -3,7 +3,7 @@ import { dayFile, writeBucket } from './support/bucket';
 import { MARCH_5, winterMorning } from './support/clock';
 import { defaultSaint, displayTitle, imageReads } from './support/content';
 import { expect, showing, test } from './support/fixtures';
-import { flingHome, heldDrag, heldDragThenFlick, HOME_GESTURE_AREA, shortFlick, tap, verticalSwipe } from './support/gestures';
+import { flingHome, heldDrag, heldDragThenFlick, HOME_GESTURE_AREA, leaningFling, shortFlick, tap, verticalSwipe } from './support/gestures';
 import { openCalendar } from './support/screens';
 
 test.beforeEach(async ({ page }) => {
@@ -97,6 +97,7 @@ test.describe('a fling counts by its speed at the end', () => {
   const flings = [
     { gesture: 'a short flick', send: shortFlick },
     { gesture: 'a drag held for a while and then flicked', send: heldDragThenFlick },
+    { gesture: 'a fling whose first move leans down', send: leaningFling },
   ];
   for (const { gesture, send } of flings) {
     test(`${gesture} shows the next day`, async ({ page, backend }) => {

@@ -109,6 +109,37 @@ test('"share" is logged only once the share sheet has answered', async ({ page, 
   );
 });
 
+test.describe('when the share code cannot be loaded', () => {
+  // The service worker would fetch the app's chunks itself, out of the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('it is asked for once today\'s saint is drawn, and a share still completes: the interaction is counted and "share" logged', async ({
+    page,
+    backend,
+  }) => {
+    const shareCodeRequests: string[] = [];
+    await page.route('**/assets/share_actions-*.js', (route) => {
+      shareCodeRequests.push(route.request().url());
+      return route.abort();
+    });
+    await backend.setFaults({ remoteConfigValues: { interactionsCountBeforeInterstitial: '1' } });
+    await installShareSheet(page);
+    await page.clock.setFixedTime(morningOf(11));
+    await page.goto(backend.url);
+    await expect(page.getByRole('img', { name: 'Prima' })).toBeVisible();
+    // Loaded while idle after the first screen, before any share asks for it.
+    await expect.poll(() => shareCodeRequests.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Condividi immagine' }).click();
+    // The share's interaction reaches the threshold of one: the ad shows.
+    await expect(page.getByRole('dialog', { name: 'Annuncio' })).toBeVisible();
+    const events = await eventsUntil(backend, 'share');
+    expect(events.find((event) => event.name === 'share')?.params).toEqual({ content_type: 'saint_image', item_id: 'Prima', method: 'home_share' });
+    expect(await sheetCalls(page)).toEqual([]);
+    expect(await backend.crashes()).toEqual([]);
+  });
+});
+
 test.describe('without a share sheet', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -13,6 +13,8 @@ interface TouchPoint {
   px?: number;
   /** Fraction of the element's height, from its top edge; the middle line by default. */
   down?: number;
+  /** Pixels below that. */
+  pxDown?: number;
   /** Pause after the previous touch, in milliseconds; 0 sends the touch at once. */
   afterMs: number;
 }
@@ -33,7 +35,7 @@ async function touch(page: Page, selector: string, points: TouchPoint[], liftAft
     if (point.afterMs > 0) await page.waitForTimeout(point.afterMs);
     const sent = client.send('Input.dispatchTouchEvent', {
       type: index === 0 ? 'touchStart' : 'touchMove',
-      touchPoints: [{ x: box.x + box.width * point.at + (point.px ?? 0), y: box.y + box.height * (point.down ?? 0.5) }],
+      touchPoints: [{ x: box.x + box.width * point.at + (point.px ?? 0), y: box.y + box.height * (point.down ?? 0.5) + (point.pxDown ?? 0) }],
     });
     if (index === points.length - 1 && liftAfterMs === 0) await Promise.all([sent, lift()]);
     else await sent;
@@ -50,15 +52,34 @@ function across(from: number, to: number, steps: number, everyMs: number): Touch
   return Array.from({ length: steps + 1 }, (_, step) => ({ at: from + ((to - from) * step) / steps, afterMs: step === 0 ? 0 : everyMs }));
 }
 
-/** A fling across most of the home image, its moves as a slow phone reports them, let go while moving. */
-export function flingHome(page: Page, direction: 'left' | 'right'): Promise<void> {
+/** A fling across most of the element, its moves as a slow phone reports them, let go while moving. */
+export function fling(page: Page, selector: string, direction: 'left' | 'right'): Promise<void> {
   const [from, to] = direction === 'left' ? [0.85, 0.1] : [0.15, 0.9];
-  return touch(page, HOME_GESTURE_AREA, across(from, to, 4, SLOW_PHONE_SAMPLE_MS), 0);
+  return touch(page, selector, across(from, to, 4, SLOW_PHONE_SAMPLE_MS), 0);
+}
+
+/** A fling across most of the home image. */
+export function flingHome(page: Page, direction: 'left' | 'right'): Promise<void> {
+  return fling(page, HOME_GESTURE_AREA, direction);
 }
 
 /** A short flick towards the left: 45 px in three moves, speeding up, let go while moving. */
 export function shortFlick(page: Page, selector: string): Promise<void> {
   const points = [0, -10, -20, -45].map((px, index) => ({ at: 0.6, px, afterMs: index === 0 ? 0 : SLOW_PHONE_SAMPLE_MS }));
+  return touch(page, selector, points, 0);
+}
+
+/**
+ * A fling whose first move drifts 1 px left and 6 px down, as a finger landing does, and which
+ * then goes 300 px left at speed and lets go while moving.
+ */
+export function leaningFling(page: Page, selector: string): Promise<void> {
+  const points = [0, -1, -100, -200, -300].map((px, index) => ({
+    at: 0.85,
+    px,
+    pxDown: index === 0 ? 0 : 6,
+    afterMs: index === 0 ? 0 : index === 1 ? 16 : SLOW_PHONE_SAMPLE_MS,
+  }));
   return touch(page, selector, points, 0);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { saintDisplayTitle } from './saint_record';
+import { hasText, saintDisplayTitle } from './saint_record';
 
 describe('saintDisplayTitle', () => {
   it.each([
@@ -17,5 +17,21 @@ describe('saintDisplayTitle', () => {
   it('fails on a record whose prefix or name is not a string', () => {
     expect(() => saintDisplayTitle({ prefix: 3, name: 'Agata' })).toThrow(TypeError);
     expect(() => saintDisplayTitle({ prefix: "Sant'", name: null })).toThrow(TypeError);
+  });
+});
+
+describe('hasText', () => {
+  it.each([
+    { value: 'Vescovo', has: true },
+    { value: ' ', has: true },
+    { value: '', has: false },
+    { value: null, has: false },
+    { value: undefined, has: false },
+    { value: 0, has: true },
+    { value: 7, has: true },
+    { value: false, has: true },
+    { value: [], has: true },
+  ])('$value: $has', ({ value, has }) => {
+    expect(hasText(value === undefined ? {} : { description: value }, 'description')).toBe(has);
   });
 });

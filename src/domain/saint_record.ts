@@ -47,6 +47,16 @@ export function readOptionalString(record: unknown, key: string): string {
   return value;
 }
 
+/**
+ * Whether a key holds a text that is not empty: present, not null, and its text not "". A value
+ * of another type than a string counts by its text as written in the file ("7", "false", "[]"),
+ * which is never empty.
+ */
+export function hasText(record: unknown, key: string): boolean {
+  const value = asRecord(record)[key];
+  return value !== undefined && value !== null && value !== '';
+}
+
 /** Italian elides before a vowel with an apostrophe, straight or typographic: "Sant'Agata". */
 const ELIDED_PREFIX = /['\u2019]$/;
 

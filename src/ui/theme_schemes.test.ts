@@ -6,6 +6,8 @@ describe('the colour schemes generated from the seed', () => {
     ['primary', '#36618e', '#a0cafd'],
     ['onPrimary', '#ffffff', '#003258'],
     ['primaryContainer', '#d1e4ff', '#194975'],
+    ['primaryFixed', '#d1e4ff', '#d1e4ff'],
+    ['onPrimaryFixed', '#001d36', '#001d36'],
     ['secondary', '#535f70', '#bbc7db'],
     ['surface', '#f8f9ff', '#111418'],
     ['onSurface', '#191c20', '#e1e2e8'],

@@ -15,6 +15,8 @@ const ROLES = {
   primaryContainer: MaterialDynamicColors.primaryContainer,
   onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
   inversePrimary: MaterialDynamicColors.inversePrimary,
+  primaryFixed: MaterialDynamicColors.primaryFixed,
+  onPrimaryFixed: MaterialDynamicColors.onPrimaryFixed,
   secondary: MaterialDynamicColors.secondary,
   onSecondary: MaterialDynamicColors.onSecondary,
   secondaryContainer: MaterialDynamicColors.secondaryContainer,

@@ -68,7 +68,7 @@ describe('SearchPage', () => {
     fireEvent.click(cell('venerdì 3 aprile 2026'));
     // The day list's code arrives on demand.
     expect(await screen.findByRole('heading', { name: 'Festivia' })).toBeVisible();
-    await waitFor(() => expect(reads.getSaintJson).toHaveBeenCalledWith(new Date(2026, 3, 3)));
+    await waitFor(() => expect(reads.getSaintJson).toHaveBeenCalledWith(new Date(2026, 3, 3), undefined));
 
     act(() => navigatorKey.current!.pop());
     expect(calendar()).toBeVisible();

@@ -9,6 +9,7 @@ import {
 import { ListPage } from '../day_list';
 import { useNavigator } from '../../navigation/navigator_stack';
 import { CalendarController, isoDayKey, daysInMonth } from './calendar_controller';
+import { dayForKey } from './day_keys';
 import { useMonthsLaidOut } from './months_laid_out';
 import { SEARCH_GLYPH } from '../../ui/search_glyph';
 import { MonthBlock } from './month_block';
@@ -40,8 +41,6 @@ export class SearchPageState extends ScreenState {
     });
   }
 }
-
-const arrowSteps: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 export interface SearchPageProps {
   /** The moment the screen is set up at; the current time unless a test says otherwise. */
@@ -77,15 +76,18 @@ export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
     [controller],
   );
 
+  // The keys that move through the days move the focus, and the focused day scrolls into view;
+  // the browser scrolls nothing with them, so that a key towards a day the calendar does not
+  // hold (PageUp in its first month) leaves the focused day where it is, in view.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = arrowSteps[event.key];
     const from = (event.target as HTMLElement).dataset.day;
-    if (step === undefined || from === undefined) return;
+    if (from === undefined) return;
     const [year, month, date] = from.split('-').map(Number);
-    const next = new Date(year, month - 1, date + step);
+    const next = dayForKey(new Date(year, month - 1, date), event.key, event.shiftKey);
+    if (next === undefined) return;
+    event.preventDefault();
     const cell = scrollerRef.current?.querySelector<HTMLElement>(`[data-day="${isoDayKey(next)}"]`);
     if (cell == null) return;
-    event.preventDefault();
     setTabbableDay(next);
     cell.focus();
   };

@@ -5,6 +5,7 @@ import { createFakeCrash } from '../../platform/crash/fake';
 import { PageCrashContext } from '../../navigation/error_boundary';
 import { NavigatorStack, createNavigatorKey } from '../../navigation/navigator_stack';
 import type { DayFile } from '../../domain/saint_record';
+import type { ReadOptions } from '../../libs/firebase';
 import { deferred } from '../../testing/deferred';
 import { captureUnhandledRejections } from '../../testing/unhandled_rejections';
 
@@ -12,7 +13,7 @@ const day = new Date(2026, 4, 19);
 
 function renderListPage() {
   const read = deferred<DayFile>();
-  const getSaintJson = vi.fn((_date: Date) => read.promise);
+  const getSaintJson = vi.fn((_date: Date, _options?: ReadOptions) => read.promise);
   const detailPage: ListServices['detailPage'] = (record) => <p>Dettaglio di {String(record.name)}</p>;
   const crash = createFakeCrash();
   const navigatorKey = createNavigatorKey();
@@ -50,7 +51,7 @@ describe('ListPage', () => {
 
     expect(rows().map((row) => row.textContent)).toEqual(["Sant'IvoSacerdoteApri il santo", 'San PietroEremita', 'San Pietro']);
     expect(getSaintJson).toHaveBeenCalledTimes(1);
-    expect(getSaintJson).toHaveBeenCalledWith(day);
+    expect(getSaintJson).toHaveBeenCalledWith(day, undefined);
   });
 
   it.each([
@@ -58,11 +59,15 @@ describe('ListPage', () => {
     { description: undefined, arrow: false },
     { description: null, arrow: false },
     { description: 'Vescovo e martire', arrow: true },
-  ])('shows the arrow for the description $description: $arrow', async ({ description, arrow }) => {
-    const { deliver, rows } = renderListPage();
+    { description: 3, arrow: true },
+  ])('shows the arrow for the description $description: $arrow, and is a button only with it', async ({ description, arrow }) => {
+    const { deliver, rows, crash } = renderListPage();
     await deliver([{ name: 'San Biagio', title: 'Vescovo', ...(description === undefined ? {} : { description }) }]);
 
+    expect(rows()[0]).toHaveTextContent(/^San BiagioVescovo/);
     expect(within(rows()[0]).queryAllByRole('img', { name: 'Apri il santo' })).toHaveLength(arrow ? 1 : 0);
+    expect(within(rows()[0]).queryAllByRole('button')).toHaveLength(arrow ? 1 : 0);
+    expect(crash.reports).toEqual([]);
   });
 
   it('opens the detail of a row with a description, and nothing for a row without one', async () => {
@@ -72,7 +77,7 @@ describe('ListPage', () => {
       { name: 'San Bernardino', title: 'Sacerdote', description: 'Predicatore' },
     ]);
 
-    fireEvent.click(screen.getByRole('button', { name: /Santa Rita/ }));
+    fireEvent.click(screen.getByText('Santa Rita'));
     expect(navigatorKey.current!.canPop()).toBe(true);
     expect(screen.queryByText(/Dettaglio/)).toBeNull();
     expect(screen.getByRole('heading', { name: 'Festivia' })).toBeVisible();
@@ -99,15 +104,44 @@ describe('ListPage', () => {
     expect(crash.reports[0].exception).toContain(`"${field}"`);
   });
 
-  it('lets a failed read reach the uncaught-error hook and stays empty', async () => {
+  it('lets a failed read reach the uncaught-error hook and offers to read again, which shows the rows', async () => {
     const unhandled = captureUnhandledRejections();
     try {
-      const { read, rows } = renderListPage();
+      const { read, rows, getSaintJson } = renderListPage();
       const failure = new Error('storage/object-not-found');
       read.reject(failure);
 
       await waitFor(() => expect(unhandled.reasons).toEqual([failure]));
       expect(rows()).toHaveLength(0);
+      const again = deferred<DayFile>();
+      getSaintJson.mockReturnValueOnce(again.promise);
+      fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
+      expect(getSaintJson).toHaveBeenLastCalledWith(day, { replacing: true });
+      expect(screen.getByRole('button', { name: 'Caricamento' })).toHaveAttribute('aria-disabled', 'true');
+      fireEvent.click(screen.getByRole('button', { name: 'Caricamento' }));
+      expect(getSaintJson).toHaveBeenCalledTimes(2);
+
+      await act(async () => again.resolve([{ name: 'San Mattia', title: 'Apostolo' }]));
+      expect(rows().map((row) => row.textContent)).toEqual(['San MattiaApostolo']);
+      expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+      expect(unhandled.reasons).toEqual([failure]);
+    } finally {
+      unhandled.restore();
+    }
+  });
+
+  it('reports a read again that fails too, and offers to read again once more', async () => {
+    const unhandled = captureUnhandledRejections();
+    try {
+      const { read, getSaintJson } = renderListPage();
+      const failures = [new Error('storage/retry-limit-exceeded'), new Error('storage/object-not-found')];
+      read.reject(failures[0]);
+      await waitFor(() => expect(unhandled.reasons).toEqual(failures.slice(0, 1)));
+      getSaintJson.mockRejectedValueOnce(failures[1]);
+      fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
+
+      await waitFor(() => expect(unhandled.reasons).toEqual(failures));
+      expect(screen.getByRole('button', { name: 'Riprova' })).toBeVisible();
     } finally {
       unhandled.restore();
     }

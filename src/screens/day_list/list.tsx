@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { getSaintJson } from '../../libs/firebase';
+import { getSaintJson, type ReadOptions } from '../../libs/firebase';
 import { useNavigator } from '../../navigation/navigator_stack';
 import { ErrorBoundary } from '../../navigation/error_boundary';
-import { readOptionalString, type DayFile, type SaintRecord } from '../../domain/saint_record';
+import { hasText, readOptionalString, type DayFile, type SaintRecord } from '../../domain/saint_record';
 import { ScreenState, useScreenState } from '../screen_state';
 import layout from '../../ui/layout.module.css';
 import { TopAppBar } from '../../ui/top_app_bar';
+import { LoadingPlaceholder } from '../../widgets/loading_placeholder';
 import '../../ui/system.css';
 import styles from './list.module.css';
 import { ItemWidget } from '../detail';
@@ -13,7 +14,7 @@ import { ListItemWidget } from './list_item';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 
 export interface ListServices {
-  getSaintJson(date: Date): Promise<DayFile>;
+  getSaintJson(date: Date, options?: ReadOptions): Promise<DayFile>;
   /** The saint detail screen of a record, ready to be pushed. */
   detailPage(record: SaintRecord): ReactNode;
 }
@@ -23,9 +24,16 @@ const defaultServices: ListServices = {
   detailPage: (record) => <ItemWidget record={record} />,
 };
 
+/**
+ * Where the day's read is: the first read, a failed read (which a tap tries again), a read after
+ * a failed one, or the rows listed.
+ */
+export type ListRead = 'reading' | 'failed' | 'readingAgain' | 'listed';
+
 /** The day list's state: the records of one day, read once, kept only while the page is shown. */
 export class ListPageState extends ScreenState {
   private saints: DayFile = [];
+  private read: ListRead = 'reading';
   private readonly _date: Date;
   private readonly services: Pick<ListServices, 'getSaintJson'>;
   private shown = false;
@@ -40,6 +48,10 @@ export class ListPageState extends ScreenState {
   /** The records of the day: none until the day file has been read. */
   get _saints(): DayFile {
     return this.saints;
+  }
+
+  get readState(): ListRead {
+    return this.read;
   }
 
   /**
@@ -58,10 +70,31 @@ export class ListPageState extends ScreenState {
     };
   }
 
-  async _fetchData(date: Date): Promise<void> {
-    const saints = await this.services.getSaintJson(date);
+  async _fetchData(date: Date, options?: ReadOptions): Promise<void> {
+    let saints: DayFile;
+    try {
+      saints = await this.services.getSaintJson(date, options);
+    } catch (error) {
+      if (this.shown) this.setRead('failed');
+      throw error;
+    }
     if (!this.shown) return;
     this.saints = saints;
+    this.setRead('listed');
+  }
+
+  /**
+   * Reads the day again after a failed read. The failed read may still wait on a stalled
+   * connection, so this one must not queue behind it; a failure goes on as the first one did.
+   */
+  async retry(): Promise<void> {
+    if (this.read !== 'failed') return;
+    this.setRead('readingAgain');
+    await this._fetchData(this._date, { replacing: true });
+  }
+
+  private setRead(read: ListRead): void {
+    this.read = read;
     this.changed();
   }
 }
@@ -69,7 +102,7 @@ export class ListPageState extends ScreenState {
 function SaintRow({ record, detailPage }: { record: unknown; detailPage: ListServices['detailPage'] }) {
   const name = readOptionalString(record, 'name');
   const title = readOptionalString(record, 'title');
-  const hasDescription = readOptionalString(record, 'description') !== '';
+  const hasDescription = hasText(record, 'description');
   // The readers above have made sure the record is an object.
   return (
     <ListItemWidget
@@ -95,18 +128,32 @@ export function ListPage({ date, services = defaultServices }: ListPageProps) {
   useEffect(() => whenIdleAfterNextPaint(ItemWidget.preload), []);
   useScreenState(state);
   const saints = state._saints;
+  const read = state.readState;
   return (
     <div className={layout.page}>
       <TopAppBar title="Festivia" onBack={() => navigator.pop()} />
-      <ul className={styles.rows}>
-        {saints.map((record, index) => (
-          <li key={index} className={styles.row}>
-            <ErrorBoundary reason="building a list row">
-              <SaintRow record={record} detailPage={services.detailPage} />
-            </ErrorBoundary>
-          </li>
-        ))}
-      </ul>
+      {read === 'failed' || read === 'readingAgain' ? (
+        // As the home screen after a failed read: the placeholder, which takes a tap to read again.
+        <button
+          type="button"
+          aria-label={read === 'failed' ? 'Riprova' : 'Caricamento'}
+          aria-disabled={read === 'readingAgain' || undefined}
+          onClick={read === 'failed' ? () => void state.retry() : undefined}
+          className={styles.readAgain}
+        >
+          <LoadingPlaceholder width={1000} height={1000} />
+        </button>
+      ) : (
+        <ul className={styles.rows}>
+          {saints.map((record, index) => (
+            <li key={index} className={styles.row}>
+              <ErrorBoundary reason="building a list row">
+                <SaintRow record={record} detailPage={services.detailPage} />
+              </ErrorBoundary>
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_stack';
 import { Icon, type Glyph } from '../../ui/icons';
-import { ListRow } from '../../ui/list_row';
+import { ListRow, StaticListRow } from '../../ui/list_row';
 import '../../ui/system.css';
 import styles from './list_item.module.css';
 
@@ -15,19 +15,24 @@ export interface ListItemWidgetProps {
   hasDescription: boolean;
 }
 
-/** One row of the day list: the saint's name over its title, and an arrow when it can be opened. */
+/**
+ * One row of the day list: the saint's name over its title. A row whose record has a description
+ * carries an arrow and opens the detail screen; one without is no button at all, so that it
+ * takes no focus and shows no pressed state for a tap that does nothing.
+ */
 export function ListItemWidget({ name, title, detailPage, hasDescription }: ListItemWidgetProps) {
   const navigator = useNavigator();
-  const onClick = () => {
-    if (hasDescription) navigator.push({ build: () => detailPage });
-  };
+  const texts = (
+    <span className={styles.texts}>
+      <span className={styles.name}>{name}</span>
+      <span className={styles.title}>{title}</span>
+    </span>
+  );
+  if (!hasDescription) return <StaticListRow className={styles.row}>{texts}</StaticListRow>;
   return (
-    <ListRow onClick={onClick} className={styles.row}>
-      <span className={styles.texts}>
-        <span className={styles.name}>{name}</span>
-        <span className={styles.title}>{title}</span>
-      </span>
-      {hasDescription && <Icon glyph={ARROW_FORWARD_IOS_GLYPH} title="Apri il santo" />}
+    <ListRow onClick={() => navigator.push({ build: () => detailPage })} className={styles.row}>
+      {texts}
+      <Icon glyph={ARROW_FORWARD_IOS_GLYPH} title="Apri il santo" />
     </ListRow>
   );
 }

@@ -137,22 +137,22 @@ describe('ItemWidget', () => {
     expect(columnLayout()[0]).toBe(shown ? 'image' : 'gap 25');
   });
 
-  it('collapses the image area when the bytes do not decode, and revokes the image address when it goes', async () => {
-    decoding.restore();
-    decoding = stubImageDecoding(() => false);
-    setup({ prefix: 'San', name: 'Mauro' }, { date: JPEG });
+  it.each([
+    { kind: 'bytes the decoder refuses', refuse: true, bytes: JPEG, asked: ['blob:item-1'] },
+    { kind: 'an image over the pixel budget', refuse: false, bytes: jpegOfSize(20000, 20000), asked: [] },
+    { kind: 'bytes without a JPEG frame', refuse: false, bytes: new TextEncoder().encode('Non è un JPEG.'), asked: [] },
+  ])('treats $kind as no image: the area collapses and no image share is offered', async ({ refuse, bytes, asked }) => {
+    if (refuse) {
+      decoding.restore();
+      decoding = stubImageDecoding(() => false);
+    }
+    setup({ prefix: 'San', name: 'Mauro' }, { date: bytes });
     await settleDrawn();
-    expect(decoding.asked).toEqual(['blob:item-1']);
+    expect(decoding.asked).toEqual(asked);
     expect(columnLayout()[0]).toBe('gap 25');
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:item-1');
-    expect(screen.getByRole('button', { name: 'Condividi immagine' })).toBeInTheDocument();
-  });
-
-  it('collapses the image area for an image over the pixel budget, without decoding it', async () => {
-    setup({ prefix: 'San', name: 'Mauro' }, { date: jpegOfSize(20000, 20000) });
-    await settleDrawn();
-    expect(columnLayout()[0]).toBe('gap 25');
-    expect(decoding.asked).toEqual([]);
+    if (refuse) expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:item-1');
+    expect(screen.queryByRole('button', { name: 'Condividi immagine' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Condividi agiografia' })).toBeInTheDocument();
   });
 
   it('shares the hagiography before the image has arrived: share, then interaction, then event', async () => {

@@ -128,16 +128,10 @@ function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () =
 }
 
 function ImageArea({ state }: { state: ItemWidgetState }) {
-  const [undecodable, setUndecodable] = useState(false);
   if (state.imageWidget === 'placeholder') return <LoadingPlaceholder height={IMAGE_HEIGHT} />;
-  if (state.imageWidget === 'empty' || state.image === undefined || undecodable) return null;
+  if (state.imageWidget === 'empty' || state.image === undefined) return null;
   return (
-    <SaintImage
-      bytes={state.image}
-      alt={state.title}
-      className={styles.image}
-      onUndecodable={() => setUndecodable(true)}
-    />
+    <SaintImage bytes={state.image} alt={state.title} className={styles.image} onUndecodable={() => state.imageCannotBeShown()} />
   );
 }
 

@@ -89,6 +89,20 @@ describe('ItemWidgetState image fetch', () => {
     expect(redraw).toHaveBeenCalledTimes(1);
   });
 
+  it('takes an image the view cannot show as none: no image, no image share, and nothing counted again', async () => {
+    const { services, calls } = fakeServices({ date: JPEG });
+    const state = new ItemWidgetState(record, services);
+    state.show();
+    await settle();
+    const counted = calls.filter((call) => call === 'interaction').length;
+
+    state.imageCannotBeShown();
+    expect(state.imageWidget).toBe('empty');
+    expect(state.image).toEqual(EMPTY);
+    expect([state.imageReady, state.hasImage]).toEqual([false, false]);
+    expect(calls.filter((call) => call === 'interaction')).toHaveLength(counted);
+  });
+
   it('does not redraw, count or report when the screen closed before the image arrived', async () => {
     const date = deferred<Uint8Array>();
     const { services, calls } = fakeServices({ date: date.promise });

@@ -90,6 +90,18 @@ export class ItemWidgetState extends ScreenState implements SaintTexts {
     };
   }
 
+  /**
+   * The view found the image impossible to show (not a JPEG, over the pixel budget, or refused
+   * by the decoder): from then on the screen has no image, as with empty bytes.
+   */
+  imageCannotBeShown(): void {
+    if (this.imageSlot !== 'image') return;
+    this.imageBytes = new Uint8Array(0);
+    this.ready = false;
+    this.imageSlot = 'empty';
+    this.changed();
+  }
+
   get hasImage(): boolean {
     return this.ready && this.imageBytes !== undefined && this.imageBytes.length > 0;
   }

@@ -103,7 +103,7 @@ export function HomePage({ title, services }: HomePageProps) {
           bytes={body.image}
           alt={state._saintName ?? ''}
           onLoad={onImageLoad}
-          onUndecodable={firstScreenSettled}
+          onUndecodable={() => state.imageCannotBeShown(body.image)}
           className={styles.image}
         />
       ) : (

@@ -1,4 +1,5 @@
 import { whenFirstScreenSettled } from '../../platform/runtime/first_screen';
+import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { EarlyHomeReads } from './home_early_reads';
 import { CleverAds } from '../../libs/cas';
 import { getSaintImageBytes, getSaintJson } from '../../libs/firebase';
@@ -6,6 +7,23 @@ import { analytics } from '../../platform/analytics';
 import type { HomeServices } from './home_state';
 
 const homeReads = new EarlyHomeReads({ getSaintJson, getSaintImageBytes }, whenFirstScreenSettled());
+
+type ShareActionsModule = typeof import('../../sharing/share_actions');
+
+let shareActions: Promise<ShareActionsModule> | undefined;
+
+/** The share code, loaded once; after a failed load the next call tries again. */
+function loadShareActions(): Promise<ShareActionsModule> {
+  shareActions ??= import('../../sharing/share_actions').catch((error: unknown) => {
+    shareActions = undefined;
+    throw error;
+  });
+  return shareActions;
+}
+
+// The share code is no part of the first screen: it loads once today's saint is drawn and the
+// browser has time to spare, so that a share does not wait for it.
+void whenFirstScreenSettled().then(() => whenIdleAfterNextPaint(() => void loadShareActions().catch(() => undefined)));
 
 /** Starts the first home screen's reads of `today` before the app is drawn. */
 export function startEarlyHomeReads(today: Date): void {
@@ -19,7 +37,15 @@ export function defaultHomeServices(): HomeServices {
     getSaintImageBytes: (id, options) => homeReads.getSaintImageBytes(id, options),
     analytics,
     addInteraction: () => cleverAds.addInteraction(),
-    // The share code loads on the first share, not with the first screen.
-    shareImage: async (bytes, name) => (await import('../../sharing/share_actions')).shareImage(bytes, name),
+    async shareImage(bytes, name) {
+      let actions: ShareActionsModule;
+      try {
+        actions = await loadShareActions();
+      } catch {
+        // A share whose code cannot be loaded fails as any share does: silently, and it completes.
+        return;
+      }
+      await actions.shareImage(bytes, name);
+    },
   };
 }

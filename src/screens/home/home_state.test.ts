@@ -237,6 +237,23 @@ describe('HomePageState image area without image bytes', () => {
     expect(state.blankImageLines).toEqual(lines);
   });
 
+  it('takes bytes the view cannot show as none: the area names the saint and the day, and nothing is shared', async () => {
+    const { state, services } = setup(() => [saint(8, 'Giovanni', true)], { 8: new Uint8Array([1, 2, 3]) });
+    state.attach();
+    await settle();
+    const shown = state._body.kind === 'showing' ? state._body.image : undefined;
+    // A late word about other bytes (those of a day shown before) changes nothing.
+    state.imageCannotBeShown(new Uint8Array([1, 2, 3]));
+    expect(state.hasImage).toBe(true);
+
+    state.imageCannotBeShown(shown!);
+    expect(state._body).toEqual({ kind: 'showing', image: new Uint8Array(0) });
+    expect(state.hasImage).toBe(false);
+    expect(state.blankImageLines).toEqual(['San Giovanni', '5 marzo']);
+    await state.share();
+    expect(services.shareImage).not.toHaveBeenCalled();
+  });
+
   it('follows the day shown after a day change, also into one without a default record', async () => {
     const { state } = setup((date) => (date.getDate() === 5 ? [saint(8, 'Giovanni', true)] : [saint(9, 'Luca', false)]));
     state.attach();

@@ -175,6 +175,19 @@ export class HomePageState extends ScreenState {
   }
 
   /**
+   * The view found the shown bytes impossible to show (not a JPEG, over the pixel budget, or
+   * refused by the decoder): from then on they count as no bytes, as an empty image would.
+   */
+  imageCannotBeShown(image: Uint8Array): void {
+    if (this.body.kind !== 'showing' || this.body.image !== image || image.byteLength === 0) return;
+    const none = new Uint8Array(0);
+    this.setState(() => {
+      this._imageData = none;
+      this.body = { kind: 'showing', image: none };
+    });
+  }
+
+  /**
    * What an image area without image bytes shows instead, line by line: the saint's display
    * title when the day has a default record, and the day ("2 luglio").
    */

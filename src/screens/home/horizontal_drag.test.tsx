@@ -29,6 +29,19 @@ describe('useHorizontalDrag', () => {
   it.each<[string, Step[], number[]]>([
     ['a quick drag to the left ends with its speed, negative', [['down', 0, 300, 100], ['move', 16, 250, 102], ['move', 32, 200, 104], ['up', 48, 150, 104]], [-3125]],
     ['a drag that first goes down is not horizontal', [['down', 0, 300, 100], ['move', 16, 298, 130], ['move', 32, 200, 140], ['up', 48, 150, 140]], []],
+    [
+      'a drag whose first move leans down, within the slop, is decided by where it goes next',
+      [['down', 0, 300, 100], ['move', 16, 299, 106], ['move', 32, 200, 108], ['move', 48, 100, 108], ['up', 64, 0, 108]],
+      [-4687.5],
+    ],
+    [
+      'a drag that wobbles across within the slop and then goes down is not horizontal',
+      [['down', 0, 300, 100], ['move', 16, 290, 101], ['move', 32, 288, 140], ['move', 48, 200, 200], ['up', 64, 100, 260]],
+      [],
+    ],
+    ['a drag that goes as far down as across is not horizontal', [['down', 0, 300, 100], ['move', 16, 280, 120], ['up', 32, 200, 200]], []],
+    ['a press that wobbles within the slop and lifts is no drag', [['down', 0, 300, 100], ['move', 16, 290, 106], ['up', 32, 288, 108]], []],
+    ['a drag that passes the slop only as it lifts still ends with its speed', [['down', 0, 300, 100], ['move', 16, 295, 101], ['up', 32, 200, 101]], [-3125]],
     ['a drag the browser takes over ends with nothing', [['down', 0, 300, 100], ['move', 16, 250, 100], ['cancel', 32, 250, 100]], []],
     ['a press that never moves is no drag', [['down', 0, 300, 100], ['up', 48, 300, 100]], []],
     [

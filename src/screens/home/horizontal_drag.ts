@@ -1,13 +1,24 @@
 import { useState, type PointerEvent } from 'react';
-import { DragVelocityTracker } from './drag_velocity';
+import { DragVelocityTracker, TOUCH_SLOP } from './drag_velocity';
 
 /** Where a press is: its pointer, where it began, and which way it has turned out to go. */
 interface Press {
   pointerId: number;
   startX: number;
   startY: number;
-  /** Decided by the first move that goes more one way than the other; until then undecided. */
+  /**
+   * Undecided until the touch has gone the touch slop from where it began; then the way it has
+   * gone further, across or along. A tie is not across.
+   */
   axis: 'x' | 'y' | undefined;
+}
+
+/** Decides the press's axis once it has travelled the touch slop to (x, y). */
+function decideAxis(press: Press, x: number, y: number): void {
+  if (press.axis !== undefined) return;
+  const across = Math.abs(x - press.startX);
+  const along = Math.abs(y - press.startY);
+  if (Math.hypot(across, along) > TOUCH_SLOP) press.axis = across > along ? 'x' : 'y';
 }
 
 export interface HorizontalDragHandlers {
@@ -18,10 +29,12 @@ export interface HorizontalDragHandlers {
 }
 
 /**
- * Recognises a horizontal drag of one pointer: a press whose first movement goes more across
- * than up or down. When it lifts, `onEnd` gets its end velocity in pixels per second, negative
- * towards the left (zero when it was no fling). A press that first goes up or down is not a
- * horizontal drag; nor is one the browser takes over (for scrolling), which it cancels. The
+ * Recognises a horizontal drag of one pointer: a press that, once it has gone the touch slop,
+ * has gone further across than up or down, so that the small wobble of a finger landing decides
+ * nothing. When it lifts, `onEnd` gets its end velocity in pixels per second, negative
+ * towards the left (zero when it was no fling). A press that has gone further up or down by then
+ * is not a horizontal drag, nor is one lifted within the slop; nor is one the browser takes over
+ * (for scrolling), which it cancels. The
  * pointer is captured, so a drag that leaves the element still ends on it.
  */
 export function useHorizontalDrag(onEnd: (velocity: number) => void): HorizontalDragHandlers {
@@ -37,11 +50,7 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void): Horizontal
     onPointerMove(event) {
       const press = tracking.press;
       if (press === undefined || !ofPress(event)) return;
-      if (press.axis === undefined) {
-        const across = Math.abs(event.clientX - press.startX);
-        const along = Math.abs(event.clientY - press.startY);
-        if (across !== along) press.axis = across > along ? 'x' : 'y';
-      }
+      decideAxis(press, event.clientX, event.clientY);
       if (press.axis === 'y') tracking.press = undefined;
       else tracking.velocity.move(event.timeStamp, event.clientX);
     },
@@ -49,6 +58,7 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void): Horizontal
       const press = tracking.press;
       if (press === undefined || !ofPress(event)) return;
       tracking.press = undefined;
+      decideAxis(press, event.clientX, event.clientY);
       if (press.axis === 'x') onEnd(tracking.velocity.end(event.timeStamp, event.clientX));
     },
     onPointerCancel(event) {

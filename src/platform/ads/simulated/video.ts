@@ -38,6 +38,11 @@ export function showSimulatedVideo(doc: Document, seconds: number, events: Simul
     background: '#101010',
     color: '#ffffff',
     fontFamily: 'Roboto, system-ui, sans-serif',
+    // The video takes every gesture on it: the browser pans nothing, and no swipe runs on to the
+    // page below or to the browser, which would take a sideways one as going back.
+    touchAction: 'none',
+    overflow: 'hidden',
+    overscrollBehavior: 'none',
   });
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');

@@ -1,22 +1,22 @@
 import { whenFirstScreenSettled } from '../../platform/runtime/first_screen';
 import { EarlyHomeReads } from './home_early_reads';
 import { CleverAds } from '../../libs/cas';
-import { getSaintImageBytes, getSaintJson } from '../../libs/firebase';
+import { getSaintJson, readSaintImage } from '../../libs/firebase';
 import { analytics } from '../../platform/analytics';
 import type { HomeServices } from './home_state';
 
-const homeReads = new EarlyHomeReads({ getSaintJson, getSaintImageBytes }, whenFirstScreenSettled());
+const homeReads = new EarlyHomeReads({ getSaintJson, readSaintImage }, whenFirstScreenSettled());
 
-/** Starts the first home screen's reads of `today` before the app is drawn. */
-export function startEarlyHomeReads(today: Date): void {
-  homeReads.start(today);
+/** Starts the first home screen's reads of the day it opens on before the app is drawn. */
+export function startEarlyHomeReads(day: Date): void {
+  homeReads.start(day);
 }
 
 export function defaultHomeServices(): HomeServices {
   const cleverAds = new CleverAds();
   return {
     getSaintJson: (date, options) => homeReads.getSaintJson(date, options),
-    getSaintImageBytes: (id, options) => homeReads.getSaintImageBytes(id, options),
+    readSaintImage: (id, options) => homeReads.readSaintImage(id, options),
     analytics,
     addInteraction: () => cleverAds.addInteraction(),
     // The share code loads on the first share, not with the first screen.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDays, dateOfDay, dayLinkPath, parseDayLink } from './day_link';
+import { CALENDAR_DAYS, dateOfDay, dayLinkPath, parseDayLink } from './day_link';
 
 describe('parseDayLink', () => {
   it.each([
@@ -34,16 +34,16 @@ describe('parseDayLink', () => {
   });
 
   it('reads back every path it writes', () => {
-    for (const day of calendarDays()) {
+    for (const day of CALENDAR_DAYS) {
       expect(parseDayLink(dayLinkPath({ day }))).toEqual({ day });
       expect(parseDayLink(dayLinkPath({ day, saintId: 42 }))).toEqual({ day, saintId: 42 });
     }
   });
 });
 
-describe('calendarDays', () => {
+describe('CALENDAR_DAYS', () => {
   it('holds the 366 days of the day files in calendar order', () => {
-    const days = calendarDays();
+    const days = CALENDAR_DAYS;
     expect(days).toHaveLength(366);
     expect(days.slice(58, 61)).toEqual(['02-28', '02-29', '03-01']);
     expect([days[0], days.at(-1)]).toEqual(['01-01', '12-31']);

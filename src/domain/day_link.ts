@@ -14,25 +14,20 @@ export interface DayLink {
 /** Days of each month in a leap year: the day files hold 29 February whatever the year. */
 const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-const DAY_PATTERN = /^(\d{2})-(\d{2})$/;
+/** Every day of the day files in calendar order, "01-01" to "12-31", 366 in all. */
+export const CALENDAR_DAYS: readonly string[] = MONTH_DAYS.flatMap((days, month) =>
+  Array.from({ length: days }, (_, date) => `${String(month + 1).padStart(2, '0')}-${String(date + 1).padStart(2, '0')}`),
+);
+
+const CALENDAR_DAY_SET = new Set(CALENDAR_DAYS);
+
+/** Whether "MM-DD" names a day of the day files (02-29 included). */
+export function isCalendarDay(day: string): boolean {
+  return CALENDAR_DAY_SET.has(day);
+}
+
 /** A saint's id as the store names its folder: decimal, no leading zeros, a sign only below zero. */
 const ID_PATTERN = /^(0|-?[1-9]\d*)$/;
-
-/** Whether "MM-DD" names a day of the calendar's day files (02-29 included). */
-export function isCalendarDay(day: string): boolean {
-  const match = DAY_PATTERN.exec(day);
-  if (!match) return false;
-  const month = Number(match[1]);
-  const date = Number(match[2]);
-  return month >= 1 && month <= 12 && date >= 1 && date <= MONTH_DAYS[month - 1];
-}
-
-/** Every day of the day files in calendar order, "01-01" to "12-31", 366 in all. */
-export function calendarDays(): string[] {
-  return MONTH_DAYS.flatMap((days, month) =>
-    Array.from({ length: days }, (_, date) => `${String(month + 1).padStart(2, '0')}-${String(date + 1).padStart(2, '0')}`),
-  );
-}
 
 /**
  * The day link an address's path names, or undefined when it names none or is malformed (a day

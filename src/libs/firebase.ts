@@ -5,9 +5,9 @@ import { DefaultFirebaseOptions, privacyPolicyUrl } from '../config/firebase_opt
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
 import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../domain/saint_record';
-import { ObjectNames } from '../domain/object_names';
+import { downloadUrl, ObjectNames, STORAGE_HOST_ORIGIN } from '../domain/object_names';
 import { chooseSaintImage, type ChosenSaintImage } from '../domain/saint_image_rule';
-import { downloadUrl, readDownload, STORAGE_HOST_ORIGIN } from './object_download';
+import { readDownload } from './object_download';
 
 export const RemoteConfigKeys = {
   interactionsCountBeforeInterstitial: 'interactionsCountBeforeInterstitial',

@@ -8,7 +8,7 @@ import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/standalone';
 import { DefaultFirebaseOptions } from '../config/firebase_options';
-import { downloadUrl, STORAGE_HOST_ORIGIN } from './object_download';
+import { downloadUrl, STORAGE_HOST_ORIGIN } from '../domain/object_names';
 import {
   configureStorageReads,
   getSaintDateImage,

@@ -93,6 +93,8 @@ test.describe('"Torna a oggi"', () => {
     await backToToday(page).click();
     await expect(saintImage(page, 3, 5)).toBeVisible();
     await expect(backToToday(page)).toHaveCount(0);
+    // The button has gone with the other day; the keyboard focus is on the day shown.
+    await expect(showing(page, HOME_GESTURE_AREA)).toBeFocused();
     expect(await backend.objectsRead()).toEqual([dayFile('03-05'), ...(await imageReads(defaultSaint(3, 5).id))]);
     expect((await backend.ads()).readyQueries).toBe(shownAds);
   });

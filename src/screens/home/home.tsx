@@ -47,6 +47,7 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
   useScreenState(state);
   const navigator = useNavigator();
   const dragged = useRef(false);
+  const gestureArea = useRef<HTMLButtonElement>(null);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
   useEffect(() => state.attach(), [state]);
@@ -166,7 +167,15 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
         title={title}
         actions={
           state.showsToday ? undefined : (
-            <IconButton glyph={TODAY_GLYPH} label="Torna a oggi" onClick={() => void state.backToToday(clock.now())} />
+            <IconButton
+              glyph={TODAY_GLYPH}
+              label="Torna a oggi"
+              onClick={() => {
+                // The button goes with the other day: the keyboard focus stays on the day shown.
+                gestureArea.current?.focus();
+                void state.backToToday(clock.now());
+              }}
+            />
           )
         }
       />
@@ -186,6 +195,7 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
             onPointerUpCapture={onPointerEnd}
             onPointerCancelCapture={onPointerEnd}
             onKeyDown={onKeyDown}
+            ref={gestureArea}
             data-testid="home-gesture-area"
             className={styles.gestureArea}
           >

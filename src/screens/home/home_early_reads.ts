@@ -13,7 +13,8 @@ interface EarlyReads {
 }
 
 /**
- * The home screen's first two reads, today's day file and then its default saint's image,
+ * The home screen's first two reads, the day file of the day it opens on (today, or the day of
+ * the address the app was opened at) and then its default saint's image,
  * started before the app is drawn so that they travel while the first screen is built. Until
  * start-up ends (the first screen has its content or its read failed), every read of the same
  * object gets the early one: a home screen built anew during start-up (the stored theme

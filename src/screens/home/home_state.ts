@@ -97,7 +97,7 @@ export class HomePageState extends ScreenState {
     return this.saintName;
   }
 
-  /** The record most recently found as default by any fetch: the one a tap on the image opens. */
+  /** The record most recently found as default by a fetch no later move replaced: the one a tap on the image opens. */
   get data(): SaintRecord | undefined {
     return this.defaultRecord;
   }

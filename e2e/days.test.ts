@@ -162,6 +162,16 @@ test.describe('the address of a day', () => {
     expect((await backend.eventNames()).filter((name) => name.startsWith('navigate_to_'))).toEqual([]);
   });
 
+  test('with a stored theme, whose value builds the tabs anew during start-up, the saint still shows over its day, its day read once', async ({ page, backend }) => {
+    await page.addInitScript(() => localStorage.setItem('ui_theme', 'true'));
+    const saint = sampleDay(3, 10).find((record) => !record.is_default);
+    await page.goto(new URL(`/giorno/03-10/${saint?.id}`, backend.url).href);
+    await expect(page.getByRole('heading', { name: saint && displayTitle(saint) })).toBeVisible();
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expect(saintImage(page, 3, 10)).toBeVisible();
+    expect(await dayFileReads(backend)).toEqual([dayFile('03-10')]);
+  });
+
   test('a saint missing from the day opens the day', async ({ page, backend }) => {
     await page.goto(new URL('/giorno/03-10/99999', backend.url).href);
     await expect(saintImage(page, 3, 10)).toBeVisible();

@@ -5,6 +5,7 @@ import { securityPolicyMeta } from './server/security_meta_plugin.ts';
 import { allowedHostSetting } from './server/settings.ts';
 import { festiviaBackend } from './server/vite_plugin.ts';
 import { festiviaPwa } from './tools/pwa.ts';
+import { dayPages } from './tools/day_pages.ts';
 
 const COLOR_ROLES_MODULE = 'virtual:color-roles.css';
 // A path-like id ending in .css, so that Vite's CSS pipeline takes the generated sheet like a file.
@@ -90,7 +91,7 @@ const allowedHost = allowedHostSetting();
 const allowedHosts = allowedHost ? [allowedHost] : [];
 
 export default defineConfig({
-  plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), securityPolicyMeta()],
+  plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), securityPolicyMeta(), dayPages()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
   build: {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/standalone';
+import { monthDayKey } from '../src/domain/object_names';
 import { launchChromium, PHONE } from './browser_session';
 import { imageDecodeRun } from './image_decode';
 import { imageDecodeRow } from './image_decode_rows';
@@ -68,11 +69,13 @@ async function main(): Promise<void> {
     const nameSearchPageSamples: NameSearchPageSample[] = [];
     const lastDay = new Date(new Date().getFullYear(), 11, 31, 10);
     const saintJoseph = new Date(new Date().getFullYear(), 2, 19, 10);
+    // A day a week away, as a link in a message opens one.
+    const linkedDay = monthDayKey(new Date(Date.now() + 7 * 86_400_000));
     for (let run = 1; run <= settings.runs; run++) {
       console.log(`Run ${run} of ${settings.runs} (on ${server.url})…`);
       // The app and the plain page one after the other, so that both meet the same load on the machine.
-      appRuns.push(await appRun(browser, server.url, app));
-      referenceRuns.push(await referenceRun(browser, server.url, referenceSubject));
+      appRuns.push(await appRun(browser, server.url, app, linkedDay));
+      referenceRuns.push(await referenceRun(browser, server.url, referenceSubject, linkedDay));
       calendarSamples.push(await calendarRun(browser, server.url, lastDay));
       phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
       if (run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));

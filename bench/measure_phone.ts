@@ -18,7 +18,9 @@ import { installLauncherStub } from './page_probe';
 import type { Subject } from './subjects';
 
 export interface StartSample {
-  /** From navigation to today's image painted. */
+  /** The address opened, from its path on. */
+  address: string;
+  /** From navigation to the image painted. */
   ms: number;
   /** The round trips the start had to make in sequence before that image, document first. */
   chain: string[];
@@ -31,6 +33,8 @@ export interface FlingSample extends FlingTiming {
 
 export interface PageRun {
   firstStart: StartSample;
+  /** A first start, in a context of its own, at the address of a day other than today. */
+  dayStart: StartSample;
   warmStart: StartSample;
   /** Gzip bytes of the scripts asked for before today's image was painted, on a first start. */
   firstScreenScriptBytes: number;
@@ -71,7 +75,7 @@ async function measureStart(bench: BenchPage, url: URL, subject: Subject): Promi
     requests.filter((request) => request.end <= image.end),
     subject.files,
   ).map(({ step, request }) => `${step}: ${shortName(request.url)}`);
-  return { sample: { ms: paint.time, chain }, paint };
+  return { sample: { address: url.pathname + url.search, ms: paint.time, chain }, paint };
 }
 
 /** The scripts the page asked for before `time`, on its own clock. */
@@ -118,11 +122,21 @@ async function flingOnce(bench: BenchPage, subject: Subject): Promise<FlingSampl
   return { ...flingTiming(touchEnds, await storeReadTimings(bench.page), paint.time), repeated };
 }
 
+/** A first start on empty storage, in a fresh context, at the address of the day "MM-DD". */
+async function measureDayStart(browser: Browser, serverUrl: string, subject: Subject, day: string): Promise<StartSample> {
+  const bench = await openPage(browser, PHONE);
+  try {
+    return (await measureStart(bench, new URL(subject.dayPath(day), serverUrl), subject)).sample;
+  } finally {
+    await bench.context.close();
+  }
+}
+
 /**
  * A first start on empty storage, a second start in the same context once the page's service
  * worker has installed it (the configuration fetched less than an hour ago), then the flings.
  */
-async function measurePage(bench: BenchPage, serverUrl: string, subject: Subject): Promise<PageRun> {
+async function measurePage(bench: BenchPage, serverUrl: string, subject: Subject): Promise<Omit<PageRun, 'dayStart'>> {
   const url = new URL(subject.path, serverUrl);
   const first = await measureStart(bench, url, subject);
   // Asked for before the frame that drew today's image began: work done after that frame cannot delay it.
@@ -210,24 +224,28 @@ async function tapThroughFlows(page: Page): Promise<{ tap: string; ms: number }[
   return results;
 }
 
-/** One run of the app on the phone: starts and flings, then the taps, with the launcher opening nothing. */
-export async function appRun(browser: Browser, serverUrl: string, subject: Subject): Promise<AppRun> {
+/** One run of the app on the phone: starts and flings, then the taps, with the launcher opening nothing; then a start at `day`'s address. */
+export async function appRun(browser: Browser, serverUrl: string, subject: Subject, day: string): Promise<AppRun> {
   const bench = await openPage(browser, PHONE);
+  let run: Omit<AppRun, 'dayStart'>;
   try {
     await bench.context.addInitScript(installLauncherStub);
-    const run = await measurePage(bench, serverUrl, subject);
-    return { ...run, taps: await tapThroughFlows(bench.page) };
+    const measured = await measurePage(bench, serverUrl, subject);
+    run = { ...measured, taps: await tapThroughFlows(bench.page) };
   } finally {
     await bench.context.close();
   }
+  return { ...run, dayStart: await measureDayStart(browser, serverUrl, subject, day) };
 }
 
 /** One run of the plain page on the phone: the same starts and flings as the app's. */
-export async function referenceRun(browser: Browser, serverUrl: string, subject: Subject): Promise<PageRun> {
+export async function referenceRun(browser: Browser, serverUrl: string, subject: Subject, day: string): Promise<PageRun> {
   const bench = await openPage(browser, PHONE);
+  let run: Omit<PageRun, 'dayStart'>;
   try {
-    return await measurePage(bench, serverUrl, subject);
+    run = await measurePage(bench, serverUrl, subject);
   } finally {
     await bench.context.close();
   }
+  return { ...run, dayStart: await measureDayStart(browser, serverUrl, subject, day) };
 }

@@ -1,3 +1,4 @@
+import { parseDayLink } from '../src/domain/day_link';
 import { DAY_FILE_FOLDER, OBJECT_ROOT } from '../src/domain/object_names';
 
 /** The object a store read asks for (`/v0/b/<bucket>/o/<name>`), or undefined for any other request. */
@@ -29,7 +30,8 @@ export interface PageFiles {
 }
 
 export const APP_FILES: PageFiles = {
-  document: (pathname) => ['/', '/index.html'].includes(pathname),
+  // The app's page, or a day's preview page, which is the app's page too.
+  document: (pathname) => ['/', '/index.html'].includes(pathname) || parseDayLink(pathname) !== undefined,
   entryScript: (pathname) => /^\/assets\/index-[\w-]+\.js$/.test(pathname),
 };
 

@@ -151,6 +151,14 @@ export function phoneRows(
   return [
     startRow("today's image, first start (phone)", 250, app, reference, (run) => run.firstStart, headersNote(app, reference)),
     startRow("today's image, start within the configuration's hour (phone)", 150, app, reference, (run) => run.warmStart),
+    startRow(
+      "a day's image, first start from the day's address (phone)",
+      250,
+      app,
+      reference,
+      (run) => run.dayStart,
+      `; the app opened at ${app[0].dayStart.address}, the plain page at ${reference[0].dayStart.address}`,
+    ),
     ...flingRows(
       app.flatMap((run) => run.flings),
       reference.flatMap((run) => run.flings),

@@ -90,6 +90,14 @@ describe('the plain page the bench compares the app with', () => {
     expect(fetchedAt).toBeLessThanOrEqual(Date.now());
   });
 
+  it('reads the day its address asks for, as the app opened at a day\'s address does', async () => {
+    history.replaceState(null, '', '/bench-reference/?day=12-21');
+    const reads = startPage(objects);
+    await vi.waitFor(() => expect(image().alt).toBe('Senza immagine del giorno'));
+    history.replaceState(null, '', '/');
+    expect(reads.map((read) => read.path).slice(1, 2)).toEqual([objectPath('festivia/json/saints-12-21.json')]);
+  });
+
   it.each([
     ['fetched less than an hour ago, it is not fetched again', HOUR_MS - 1, false],
     ['fetched an hour ago, it is fetched again', HOUR_MS, true],

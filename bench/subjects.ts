@@ -7,6 +7,8 @@ export interface Subject {
   name: string;
   /** Where the server serves it. */
   path: string;
+  /** Where it opens on the day "MM-DD" rather than on today. */
+  dayPath(day: string): string;
   files: PageFiles;
   /** The element a fling goes over. */
   flingArea: string;
@@ -22,6 +24,7 @@ export function appSubject(staticDir: string): Subject {
   return {
     name: 'app',
     path: '/',
+    dayPath: (day) => `/giorno/${day}`,
     files: APP_FILES,
     flingArea: GESTURE_AREA,
     scriptFile: (pathname) => path.join(staticDir, pathname),
@@ -31,6 +34,7 @@ export function appSubject(staticDir: string): Subject {
 export const referenceSubject: Subject = {
   name: 'plain page',
   path: REFERENCE_PATH,
+  dayPath: (day) => `${REFERENCE_PATH}?day=${day}`,
   files: {
     document: (pathname) => pathname === REFERENCE_PATH,
     entryScript: (pathname) => pathname === `${REFERENCE_PATH}reference.js`,

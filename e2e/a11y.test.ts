@@ -64,6 +64,18 @@ const screens: Screen[] = [
     },
   },
   {
+    // 8 March's saint shows its generic image, which the day's name goes with.
+    name: 'home, another day over its generic image',
+    today: new Date('2026-03-07T10:00:00+01:00'),
+    open: async (page) => {
+      await expect(page.getByRole('img', { name: defaultSaint(3, 7).name })).toBeVisible();
+      await page.getByRole('button', { name: `Apri ${defaultSaint(3, 7).name}` }).press('ArrowRight');
+      await expect(page.getByRole('img', { name: defaultSaint(3, 8).name })).toBeVisible();
+      await expect(page.getByText('8 marzo', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Torna a oggi' })).toBeVisible();
+    },
+  },
+  {
     name: 'detail, loading',
     open: async (page, backend) => {
       await expect(page.getByRole('img', { name: saint.name })).toBeVisible();

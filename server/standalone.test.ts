@@ -8,6 +8,8 @@ import { mediaPath, rawRequest, startFixtureServer, type FixtureServer } from '.
 import { contentSecurityPolicy } from './security_headers.ts';
 
 const INDEX = '<!doctype html><title>Festivia</title>';
+const DAY_PAGE = '<!doctype html><title>Festivia</title><meta property="og:title" content="San Giovanni di Dio">';
+const SAINT_PAGE = '<!doctype html><title>Festivia</title><meta property="og:title" content="San Secondo">';
 
 let server: FixtureServer;
 
@@ -21,6 +23,9 @@ beforeAll(async () => {
       'sw.js': 'self.skipWaiting();',
       'manifest.webmanifest': '{}',
       'icons/icon-192.png': 'png',
+      'giorno/03-08/index.html': DAY_PAGE,
+      'giorno/03-08/3081/index.html': SAINT_PAGE,
+      '.well-known/assetlinks.json': '[]',
     },
   });
 });
@@ -37,6 +42,12 @@ describe('the built app', () => {
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'self.skipWaiting();'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', '{}'],
     ['/icons/icon-192.png?v=2', 'image/png', 'no-cache', 'png'],
+    ['/giorno/03-08', 'text/html; charset=utf-8', 'no-cache', DAY_PAGE],
+    ['/giorno/03-08/', 'text/html; charset=utf-8', 'no-cache', DAY_PAGE],
+    ['/giorno/03-08/3081?fbclid=1', 'text/html; charset=utf-8', 'no-cache', SAINT_PAGE],
+    ['/giorno/03-08/99', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/giorno/13-45', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/.well-known/assetlinks.json', 'application/json; charset=utf-8', 'no-cache', '[]'],
   ])('serves %s as %s', async (target, contentType, cacheControl, body) => {
     const res = await fetch(new URL(target, server.url));
     expect(res.status).toBe(200);

@@ -30,8 +30,9 @@ function cacheControlOf(name: string): string {
 }
 
 /**
- * Serves the built app: files as they are, index.html for "/" and for paths that name no file
- * (the app's own routes). Under `prefix`, the path after it names the file.
+ * Serves the built app: files as they are, a folder's index.html for the folder's path (the
+ * days' preview pages), and index.html for "/" and for paths that name neither (the app's own
+ * routes). Under `prefix`, the path after it names the file.
  */
 export function serveStatic(staticDir: string, prefix = '/') {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -52,8 +53,10 @@ export function serveStatic(staticDir: string, prefix = '/') {
     }
     let found = await resolveObjectFile(staticDir, name);
     if (found.kind === 'missing' && path.posix.extname(name) === '') {
-      name = 'index.html';
-      found = await resolveObjectFile(staticDir, name);
+      const folderPage = `${name}/index.html`;
+      found = await resolveObjectFile(staticDir, folderPage);
+      name = found.kind === 'missing' ? 'index.html' : folderPage;
+      if (found.kind === 'missing') found = await resolveObjectFile(staticDir, name);
     }
     if (found.kind !== 'file') {
       sendError(res, 404, 'Not Found.');

@@ -1,17 +1,13 @@
 // The 366 calendar days of the bucket ("MM-DD", 02-29 included), and the app's object names for them.
+import { CALENDAR_DAYS, isCalendarDay } from '../src/domain/day_link';
 import { OBJECT_ROOT, ObjectNames } from '../src/domain/object_names';
-
-const daysInMonth = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 const monthNames = [
   'gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno',
   'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre',
 ];
 
-export const allDays: readonly string[] = daysInMonth.flatMap((count, monthIndex) =>
-  Array.from({ length: count }, (_, dayIndex) =>
-    `${String(monthIndex + 1).padStart(2, '0')}-${String(dayIndex + 1).padStart(2, '0')}`),
-);
+export const allDays: readonly string[] = CALENDAR_DAYS;
 
 export const rootFolder = OBJECT_ROOT;
 
@@ -27,6 +23,4 @@ export function italianDate(day: string): string {
   return `${dayOfMonth}${dayOfMonth === 1 ? 'º' : ''} ${monthNames[month - 1]}`;
 }
 
-export function isDay(text: string): boolean {
-  return allDays.includes(text);
-}
+export const isDay: (text: string) => boolean = isCalendarDay;

@@ -9,9 +9,10 @@ import { createRequire } from 'node:module';
 import { build, loadEnv } from 'vite';
 
 process.env.VITE_FESTIVIA_TARGET ||= 'web';
-// capacitor.config.ts reads the application id from the environment only: a value in the .env
-// files that the build reads reaches it too, so that the shell and the web build agree.
-process.env.VITE_ANDROID_APP_ID ||= loadEnv('production', process.cwd(), 'VITE_ANDROID_APP_ID').VITE_ANDROID_APP_ID ?? '';
+// capacitor.config.ts reads the application id and the site from the environment only: a value
+// in the .env files that the build reads reaches it too, so that the shell and the web build agree.
+const env = loadEnv('production', process.cwd(), 'VITE_');
+for (const name of ['VITE_ANDROID_APP_ID', 'VITE_SITE_URL', 'VITE_FIREBASE_PROJECT_ID']) process.env[name] ||= env[name] ?? '';
 await build();
 
 const cap = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor');

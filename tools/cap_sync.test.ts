@@ -61,7 +61,7 @@ describe('the Android project after `cap sync android`', () => {
     before = await digests(copy, kept);
 
     const env = { ...process.env };
-    delete env.VITE_ANDROID_APP_ID;
+    for (const name of ['VITE_ANDROID_APP_ID', 'VITE_SITE_URL', 'VITE_FIREBASE_PROJECT_ID']) delete env[name];
     // The copy's node_modules is a link to the project's: paths through it must stay as they are,
     // so that the plugin paths written into android/ are the ones a sync in the project writes.
     const sync = spawnSync(process.execPath, ['--preserve-symlinks', capacitorCli, 'sync', 'android'], {
@@ -113,6 +113,7 @@ describe('the Android project after `cap sync android`', () => {
       appId: 'web.festivia',
       appName: 'Festivia',
       plugins: { SplashScreen: { launchAutoHide: false } },
+      appLinks: { host: 'demo-festivia.web.app' },
     });
     // The web build's own default for the same setting.
     const options = await readFile(path.join(root, 'src/config/firebase_options.ts'), 'utf8');

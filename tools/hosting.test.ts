@@ -3,7 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../server/security_headers';
-import { formatHostingConfig, HOSTING_CONFIG_FILE, STORAGE_RULES_FILE, webBuildSettings } from './hosting_config';
+import { androidSigningOf, assetLinks, ASSET_LINKS_FILE, formatAssetLinks } from './asset_links';
+import { formatHostingConfig, HOSTING_CONFIG_FILE, STORAGE_RULES_FILE, webBuildEnv, webBuildSettings } from './hosting_config';
 
 const root = process.cwd();
 const firebaseJson = readFileSync(path.join(root, HOSTING_CONFIG_FILE), 'utf8');
@@ -13,7 +14,7 @@ interface HeaderRule {
   headers: { key: string; value: string }[];
 }
 const config = JSON.parse(firebaseJson) as {
-  hosting: { public: string; rewrites: unknown[]; headers: HeaderRule[] };
+  hosting: { public: string; ignore: string[]; trailingSlash: boolean; rewrites: unknown[]; headers: HeaderRule[] };
   storage: { rules: string };
 };
 
@@ -35,6 +36,12 @@ describe('firebase.json', () => {
     expect(config.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
     expect(config.storage.rules).toBe(STORAGE_RULES_FILE);
     expect(existsSync(path.join(root, config.storage.rules))).toBe(true);
+  });
+
+  it("answers a day's address with its preview page, and deploys the App Links' statement", () => {
+    // Without a trailing "/" a folder's index.html answers the folder's address: /giorno/03-08.
+    expect(config.hosting.trailingSlash).toBe(false);
+    expect(config.hosting.ignore.filter((pattern) => pattern.includes('.'))).toEqual([HOSTING_CONFIG_FILE]);
   });
 
   it('sends the security headers with every answer', () => {
@@ -64,6 +71,35 @@ describe('firebase.json', () => {
       ['**', 'no-cache'],
       ['/assets/**', 'public, max-age=31536000, immutable'],
     ]);
+  });
+});
+
+describe('assetlinks.json', () => {
+  const fingerprint = (byte: string) => Array.from({ length: 32 }, () => byte).join(':');
+
+  it('is what npm run hosting:generate writes, in the folder the build copies into the site', () => {
+    expect(readFileSync(path.join(root, ASSET_LINKS_FILE), 'utf8')).toBe(formatAssetLinks(androidSigningOf(webBuildEnv(root))));
+    expect(ASSET_LINKS_FILE).toBe('public/.well-known/assetlinks.json');
+  });
+
+  it("lets the app of the application id, signed with each fingerprint set, open the site's addresses", () => {
+    const signing = androidSigningOf({ VITE_ANDROID_APP_ID: 'it.festivia', VITE_ANDROID_CERT_SHA256: `${fingerprint('ab')}, ${fingerprint('0F')}` });
+    expect(assetLinks(signing)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'it.festivia', sha256_cert_fingerprints: [fingerprint('AB'), fingerprint('0F')] },
+      },
+    ]);
+  });
+
+  it('grants nothing without a fingerprint, for the default application id', () => {
+    const signing = androidSigningOf({});
+    expect(signing.applicationId).toBe('web.festivia');
+    expect(assetLinks(signing)).toEqual([]);
+  });
+
+  it.each(['AB:CD', fingerprint('GG'), fingerprint('ab').replaceAll(':', '')])('refuses a fingerprint %s', (value) => {
+    expect(() => androidSigningOf({ VITE_ANDROID_CERT_SHA256: value })).toThrow('VITE_ANDROID_CERT_SHA256');
   });
 });
 

@@ -16,9 +16,14 @@ export const REVALIDATE = 'no-cache';
 export const HASHED_ASSETS = '/assets/**';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** The settings of the web build that the policy depends on, read as `vite build` reads them. */
+/** The VITE_* settings of the web build, read as `vite build` reads them. */
+export function webBuildEnv(root: string): Record<string, string> {
+  return { ...loadEnv('production', root, 'VITE_'), VITE_FESTIVIA_TARGET: 'web' };
+}
+
+/** The settings of the web build that the policy depends on. */
 export function webBuildSettings(root: string): BuildSettings {
-  return buildSettingsOf({ ...loadEnv('production', root, 'VITE_'), VITE_FESTIVIA_TARGET: 'web' });
+  return buildSettingsOf(webBuildEnv(root));
 }
 
 /** The security headers of a build as Hosting lists them. */
@@ -30,7 +35,11 @@ export function hostingConfig(settings: BuildSettings) {
   return {
     hosting: {
       public: 'dist',
-      ignore: [HOSTING_CONFIG_FILE, '**/.*', '**/node_modules/**'],
+      // Hidden files are deployed: Android reads the App Links' statement from .well-known/.
+      ignore: [HOSTING_CONFIG_FILE, '**/node_modules/**'],
+      // A folder's page answers the folder's address without a trailing "/": the days'
+      // preview pages, giorno/03-08/index.html, answer /giorno/03-08.
+      trailingSlash: false,
       // The app's own routes are drawn by the app: every path without a file gets the page.
       rewrites: [{ source: '**', destination: '/index.html' }],
       // Where several rules set one header the last one wins, so the bundles' rule follows the

@@ -64,6 +64,8 @@ export const pwaOptions = {
   includeAssets: [FAVICON_FILE, ...ICON_FILES.map((icon) => icon.file)],
   workbox: {
     globPatterns: ['**/*.{html,js,css,woff,woff2}'],
+    // The days' preview pages are for link previews: the app answers their addresses itself.
+    globIgnores: ['giorno/**'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/__backend(\/|$)/, /^\/v0(\/|$)/],
     runtimeCaching: [],

@@ -1,6 +1,6 @@
 // A plain page that the bench measures the app against: no framework and no build step. It
 // makes the reads of the app's first start in the same order (the remote configuration unless
-// it was fetched within the hour, today's day file, the default saint's date image and, only
+// it was fetched within the hour, today's day file (or the one of the day its address asks for), the default saint's date image and, only
 // when that is empty, its generic image), reads the store over the download protocol the app's
 // storage client speaks, with fetch, and shows the image in one <img>. A fling to the left or
 // the right reads the next or the previous day the same way.
@@ -19,7 +19,14 @@
   const area = document.getElementById('day');
   const image = document.getElementById('saint');
   const utf8 = new TextDecoder('utf-8', { fatal: true });
-  let shownDate = new Date();
+  // A day asked for in the address ("?day=MM-DD"), as the app's day addresses ask for one; today otherwise.
+  function dayAsked() {
+    const asked = /^(\d\d)-(\d\d)$/.exec(new URLSearchParams(location.search).get('day') ?? '');
+    const now = new Date();
+    return asked ? new Date(now.getFullYear(), Number(asked[1]) - 1, Number(asked[2]), now.getHours(), now.getMinutes()) : now;
+  }
+
+  let shownDate = dayAsked();
   let loading = false;
 
   async function putConfigurationInForce() {

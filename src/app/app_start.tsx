@@ -4,6 +4,7 @@ import { MyApp } from './app_root';
 import { CleverAds } from '../libs/cas';
 import { whenFirstScreenSettled } from '../platform/runtime/first_screen';
 import { startEarlyHomeReads } from '../screens/home/home_services';
+import { dayLinks } from '../navigation/day_links';
 import { startAnalyticsAfterFirstScreen } from '../platform/analytics';
 import { crash, toolkitReportFrom } from '../platform/crash';
 import { hideLaunchScreen } from '../platform/launch_screen';
@@ -49,6 +50,9 @@ export function startApp(configured: () => Promise<void>): void {
   const container = document.getElementById('root');
   stopAnimationEvents(document);
   let root: Root | undefined;
+  // The address the app was opened at; inside the Android shell the bridge answers it while
+  // the configuration's answer travels.
+  const opening = dayLinks.start(whenFirstScreenSettled());
 
   void main({
     initFirebase: configured,
@@ -60,12 +64,15 @@ export function startApp(configured: () => Promise<void>): void {
     startAds: () => new CleverAds().initialize(),
     openPreferences,
     runApp(prefService) {
-      // The home screen's reads travel while the app is built and drawn: they are on the network
-      // before the build starts, and the build yields to their answers.
-      startEarlyHomeReads(new Date());
-      startTransition(() => root?.render(<MyApp prefService={prefService} />));
-      hideLaunchScreen();
-      // Their downloads wait until today's saint is on screen.
+      void opening.then((request) => {
+        // The home screen's reads, of the day it opens on, travel while the app is built and
+        // drawn: they are on the network before the build starts, and the build yields to
+        // their answers.
+        startEarlyHomeReads(request?.date ?? new Date());
+        startTransition(() => root?.render(<MyApp prefService={prefService} />));
+        hideLaunchScreen();
+      });
+      // Their downloads wait until the first saint is on screen.
       void whenFirstScreenSettled().then(() => {
         startAnalyticsAfterFirstScreen();
         registerServiceWorker();

@@ -5,6 +5,7 @@ import { navigateEventName, type TabRouteName } from '../platform/analytics/cata
 import { systemBackButton, type BackButtonService } from '../platform/back_button';
 import { createNavigatorKey, NavigatorStack, type NavigatorKey } from '../navigation/navigator_stack';
 import { useBackButtonHandling } from '../navigation/back_handling';
+import { dayLinks as appDayLinks, type DayLinks } from '../navigation/day_links';
 import { FocusLoop } from '../navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from '../platform/runtime/first_screen';
 import { ScreenState, useScreenState } from '../screens/screen_state';
@@ -57,6 +58,17 @@ export class _PersistentBottomBarScaffoldState extends ScreenState {
     this.changed();
   }
 
+  /**
+   * Shows the tab at `index` because a link asked for it, not the user: the screen shown is
+   * told to analytics as on a tap, and no tap is logged.
+   */
+  showTab(index: number, items: readonly PersistentTabItem[]): void {
+    if (index === this.selectedTab || items[index] === undefined) return;
+    this.analytics.setCurrentScreen(items[index].routeName);
+    this.selectedTab = index;
+    this.changed();
+  }
+
   /** Whether a back press would close a screen of the selected tab. */
   canPop(items: readonly PersistentTabItem[]): boolean {
     return items[this.selectedTab]?.navigatorKey.current?.canPop() ?? false;
@@ -74,12 +86,14 @@ export class _PersistentBottomBarScaffoldState extends ScreenState {
 export interface ShellServices {
   analytics: AnalyticsService;
   backButton: BackButtonService;
+  dayLinks: DayLinks;
 }
 
 function useShellServices(services: Partial<ShellServices> | undefined): ShellServices {
   return {
     analytics: services?.analytics ?? appAnalytics,
     backButton: services?.backButton ?? systemBackButton(),
+    dayLinks: services?.dayLinks ?? appDayLinks,
   };
 }
 
@@ -92,11 +106,16 @@ export interface PersistentBottomBarScaffoldProps {
 
 /** The tab shell: one navigation stack per tab, all kept alive, and the bottom navigation bar. */
 export function PersistentBottomBarScaffold({ items, state, services }: PersistentBottomBarScaffoldProps) {
-  const { analytics, backButton } = useShellServices(services);
+  const { analytics, backButton, dayLinks } = useShellServices(services);
   const [scaffold] = useState(() => state ?? new _PersistentBottomBarScaffoldState(analytics));
   useScreenState(scaffold);
   const selected = scaffold._selectedTab;
   const idPrefix = useId();
+
+  // A day link shows the home tab; the address names the home tab's day only while it is selected.
+  const homeTab = items.findIndex((item) => item.routeName === 'Home');
+  useEffect(() => dayLinks.onOpen(() => scaffold.showTab(homeTab, items)), [dayLinks, scaffold, homeTab, items]);
+  useEffect(() => dayLinks.setHomeSelected(selected === homeTab), [dayLinks, selected, homeTab]);
 
   const syncBackButton = useBackButtonHandling(backButton, {
     canPop: () => scaffold.canPop(items),

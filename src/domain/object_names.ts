@@ -1,6 +1,7 @@
 // The names of the cloud store's objects: one day file per calendar day, up to two images
-// per saint and the names index, all under one root folder. Free of browser and SDK imports, so that the content
-// tools, the browser tests and the bench name objects with it too.
+// per saint and the names index, all under one root folder, and the address an object is downloaded
+// from. Free of browser and SDK imports, so that the content tools, the browser tests, the bench and
+// the build's preview pages name objects with it too.
 
 export const OBJECT_ROOT = 'festivia';
 
@@ -26,3 +27,11 @@ export const ObjectNames = {
   /** Every saint of every day file by name, for the saint search; built from the day files. */
   namesIndex: `${DAY_FILE_FOLDER}names-index.json`,
 };
+
+/** The store's public download host, which serves the real bucket. */
+export const STORAGE_HOST_ORIGIN = 'https://firebasestorage.googleapis.com';
+
+/** The download address of an object: `origin` is the store's, or an emulator's. */
+export function downloadUrl(origin: string, bucket: string, objectName: string): string {
+  return `${origin}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(objectName)}?alt=media`;
+}

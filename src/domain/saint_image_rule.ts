@@ -6,8 +6,21 @@ export interface SaintImageReads {
   getSaintImage(id: number): Promise<Uint8Array>;
 }
 
+/** A saint's image as the rule chose it. */
+export interface ChosenSaintImage {
+  bytes: Uint8Array;
+  /** The generic image was read, because the date image was empty: nothing in it tells the day. */
+  generic: boolean;
+}
+
 /** The saint's image: its date image, or its generic image when the date image is empty. */
-export async function saintImage(id: number, reads: SaintImageReads): Promise<Uint8Array> {
+export async function chooseSaintImage(id: number, reads: SaintImageReads): Promise<ChosenSaintImage> {
   const dateImage = await reads.getSaintDateImage(id);
-  return dateImage.byteLength > 0 ? dateImage : reads.getSaintImage(id);
+  if (dateImage.byteLength > 0) return { bytes: dateImage, generic: false };
+  return { bytes: await reads.getSaintImage(id), generic: true };
+}
+
+/** The bytes of the saint's image by the rule. */
+export async function saintImage(id: number, reads: SaintImageReads): Promise<Uint8Array> {
+  return (await chooseSaintImage(id, reads)).bytes;
 }

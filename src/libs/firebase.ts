@@ -5,9 +5,9 @@ import { DefaultFirebaseOptions, privacyPolicyUrl } from '../config/firebase_opt
 import { loadRemoteConfigService, type RemoteConfigService } from '../platform/remote_config';
 import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../domain/saint_record';
-import { ObjectNames } from '../domain/object_names';
-import { saintImage } from '../domain/saint_image_rule';
-import { downloadUrl, readDownload, STORAGE_HOST_ORIGIN } from './object_download';
+import { downloadUrl, ObjectNames, STORAGE_HOST_ORIGIN } from '../domain/object_names';
+import { chooseSaintImage, type ChosenSaintImage } from '../domain/saint_image_rule';
+import { readDownload } from './object_download';
 
 export const RemoteConfigKeys = {
   interactionsCountBeforeInterstitial: 'interactionsCountBeforeInterstitial',
@@ -206,9 +206,9 @@ export function getSaintImage(id: number, options?: ReadOptions): Promise<Uint8A
   return readImage(ObjectNames.genericImage(id), options);
 }
 
-/** The saint's image by the saint image rule; empty bytes when it has none. */
-export function getSaintImageBytes(id: number, options?: ReadOptions): Promise<Uint8Array> {
-  return saintImage(id, {
+/** The saint's image by the saint image rule, and which of its images it is; empty bytes when it has none. */
+export function readSaintImage(id: number, options?: ReadOptions): Promise<ChosenSaintImage> {
+  return chooseSaintImage(id, {
     getSaintDateImage: (saint) => getSaintDateImage(saint, options),
     getSaintImage: (saint) => getSaintImage(saint, options),
   });

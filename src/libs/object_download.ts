@@ -14,13 +14,6 @@ import { StorageError, StorageErrorCode } from 'firebase/storage';
 // It sends no credentials and no header of its own: the objects are public, and a request
 // with only a simple range needs no preflight on the store's origin.
 
-/** The store's public download host, which serves the real bucket. */
-export const STORAGE_HOST_ORIGIN = 'https://firebasestorage.googleapis.com';
-
-/** The download address of an object: `origin` is the store's, or an emulator's. */
-export function downloadUrl(origin: string, bucket: string, objectName: string): string {
-  return `${origin}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(objectName)}?alt=media`;
-}
 
 export interface DownloadOptions {
   /** The most bytes kept; more are cut off, as the storage client does. */

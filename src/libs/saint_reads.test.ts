@@ -8,12 +8,12 @@ import { connectStorageEmulator, getBytes, getStorage, ref, type FirebaseStorage
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/standalone';
 import { DefaultFirebaseOptions } from '../config/firebase_options';
-import { downloadUrl, STORAGE_HOST_ORIGIN } from './object_download';
+import { downloadUrl, STORAGE_HOST_ORIGIN } from '../domain/object_names';
 import {
   configureStorageReads,
   getSaintDateImage,
   getSaintImage,
-  getSaintImageBytes,
+  readSaintImage,
   getSaintJson,
   initFirebase,
   MAX_OBJECT_BYTES,
@@ -192,11 +192,11 @@ describe('images', () => {
   });
 
   it.each([
-    ['a non-empty date image never reads the generic one', 10, jpeg(1), ['festivia/10/date.jpg']],
-    ['a missing date image falls back to the generic one', 11, jpeg(3), ['festivia/11/date.jpg', 'festivia/11/1.jpg']],
-    ['no image at all gives empty bytes and no error', 12, new Uint8Array(0), ['festivia/12/date.jpg', 'festivia/12/1.jpg']],
+    ['a non-empty date image never reads the generic one', 10, { bytes: jpeg(1), generic: false }, ['festivia/10/date.jpg']],
+    ['a missing date image falls back to the generic one', 11, { bytes: jpeg(3), generic: true }, ['festivia/11/date.jpg', 'festivia/11/1.jpg']],
+    ['no image at all gives empty bytes and no error', 12, { bytes: new Uint8Array(0), generic: true }, ['festivia/12/date.jpg', 'festivia/12/1.jpg']],
   ])('%s', async (_label, id, expected, reads) => {
-    expect(await getSaintImageBytes(id)).toEqual(expected);
+    expect(await readSaintImage(id)).toEqual(expected);
     expect(await objectsRead()).toEqual(reads);
   });
 
@@ -322,7 +322,7 @@ describe("reads compared with the storage client's own", () => {
     ['an image over the size limit', 10, { oversize: true }],
   ])('%s: the saint image is what the storage client reads', async (_label, id, fault) => {
     await backend('/__backend/faults', 'PUT', { objects: { 'festivia/10/date.jpg': fault } });
-    expect(await getSaintImageBytes(id, { replacing: true })).toEqual(await getSaintImageBytes(id));
+    expect(await readSaintImage(id, { replacing: true })).toEqual(await readSaintImage(id));
   });
 
   it("asks the storage client's address for the same range, through the HTTP cache unless it replaces a read", async () => {

@@ -20,6 +20,7 @@ const fakes = vi.hoisted(() => {
     get: vi.fn(async () => ({ value: 'true' })),
     addListener: vi.fn(async () => ({ remove: async () => undefined })),
     exitApp: vi.fn(async () => undefined),
+    getLaunchUrl: vi.fn(async () => ({ url: 'https://demo-festivia.web.app/giorno/03-08' })),
     openUrl: vi.fn(async () => ({ completed: true })),
     logEvent: vi.fn(async () => undefined),
     setCurrentScreen: vi.fn(async () => undefined),
@@ -43,7 +44,15 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/preferences', () => ({
   Preferences: fakes.fake('@capacitor/preferences', { keys: fakes.keys, get: fakes.get, set: vi.fn(), remove: vi.fn() }),
 }));
-vi.mock('@capacitor/app', () => ({ App: fakes.fake('@capacitor/app', { addListener: fakes.addListener, exitApp: fakes.exitApp }) }));
+// Three services use this plugin, and a module mocked once stays loaded: each use counts as its loading.
+vi.mock('@capacitor/app', () => ({
+  App: new Proxy(fakes.fake('@capacitor/app', { addListener: fakes.addListener, exitApp: fakes.exitApp, getLaunchUrl: fakes.getLaunchUrl }), {
+    get: (plugin, key: 'addListener' | 'exitApp' | 'getLaunchUrl') => {
+      fakes.loaded.add('@capacitor/app');
+      return plugin[key];
+    },
+  }),
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: fakes.fake('@capacitor/splash-screen', { hide: fakes.hide }) }));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: fakes.fake('@capacitor/app-launcher', { openUrl: fakes.openUrl }),
@@ -113,6 +122,16 @@ const cases: Case[] = [
   {
     service: 'back button',
     use: async () => (await import('./back_button')).systemBackButton().onBack(() => false),
+    reached: () => fakes.addListener,
+  },
+  {
+    service: 'links',
+    use: async () => (await import('./links')).links.openingPath(),
+    reached: () => fakes.getLaunchUrl,
+  },
+  {
+    service: 'day clock',
+    use: async () => (await import('./day_clock')).dayClock.onNewDay(() => undefined),
     reached: () => fakes.addListener,
   },
   {

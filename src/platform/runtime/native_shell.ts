@@ -28,3 +28,37 @@ export function loadNative<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
 }
+
+/**
+ * Subscribes through a service that is still loading: the subscription is made once it has
+ * loaded, unless the answer was called before, and the answer ends it.
+ */
+export function subscribeWhenLoaded<T>(load: () => Promise<T>, subscribe: (loaded: T) => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void load().then((loaded) => {
+    if (!stopped) stop = subscribe(loaded);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/**
+ * The answer that removes a plugin listener whose handle the bridge is still to give: called
+ * before the handle arrives, it removes the listener as it arrives. A listener that cannot be
+ * registered reaches the crash hooks.
+ */
+export function listenerRemover(handle: Promise<{ remove(): Promise<void> }>): () => void {
+  let removed = false;
+  let registered: { remove(): Promise<void> } | undefined;
+  void handle.then((arrived) => {
+    registered = arrived;
+    if (removed) void arrived.remove();
+  });
+  return () => {
+    removed = true;
+    void registered?.remove();
+  };
+}

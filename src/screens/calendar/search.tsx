@@ -14,6 +14,7 @@ import { useMonthsLaidOut } from './months_laid_out';
 import { SEARCH_GLYPH } from '../../ui/search_glyph';
 import { MonthBlock } from './month_block';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
+import { dayClock, type DayClockService } from '../../platform/day_clock';
 import { ScreenState, useScreenState } from '../screen_state';
 import { IconButton } from '../../ui/icon_button';
 import layout from '../../ui/layout.module.css';
@@ -45,9 +46,18 @@ export class SearchPageState extends ScreenState {
 export interface SearchPageProps {
   /** The moment the screen is set up at; the current time unless a test says otherwise. */
   clock?: () => Date;
+  /** Tells of each new local day. */
+  days?: DayClockService;
 }
 
-export function SearchPage({ clock = () => new Date() }: SearchPageProps) {
+/** The calendar, set up again on each new local day, so that its range and its selection follow today. */
+export function SearchPage({ clock = () => new Date(), days = dayClock }: SearchPageProps) {
+  const [setUps, setSetUps] = useState(0);
+  useEffect(() => days.onNewDay(() => setSetUps((count) => count + 1)), [days]);
+  return <CalendarOfToday key={setUps} clock={clock} />;
+}
+
+function CalendarOfToday({ clock }: { clock: () => Date }) {
   const navigator = useNavigator();
   const navigatorRef = useRef(navigator);
   useLayoutEffect(() => {

@@ -8,7 +8,7 @@ import { createNavigatorKey, NavigatorStack } from '../../navigation/navigator_s
 function renderHome() {
   const services: HomeServices = {
     getSaintJson: async () => [{ id: 8, prefix: 'San', name: 'Giovanni', is_default: true }],
-    getSaintImageBytes: async () => new Uint8Array(0),
+    readSaintImage: async () => ({ bytes: new Uint8Array(0), generic: true }),
     analytics: createFakeAnalytics(),
     addInteraction: async () => undefined,
     shareImage: async () => undefined,

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from '../../navigation/navigator_stack';
+import { dayLinks as appDayLinks, HomeCover, type DayLinks } from '../../navigation/day_links';
+import { dayLinkPath } from '../../domain/day_link';
+import { monthDayKey } from '../../domain/object_names';
+import type { SaintRecord } from '../../domain/saint_record';
+import { dayClock, type DayClockService } from '../../platform/day_clock';
 import { LoadingPlaceholder } from '../../widgets/loading_placeholder';
 import { BlankImageText } from '../../widgets/blank_image_text';
 import { SaintImage } from '../../widgets/saint_image';
@@ -10,6 +15,8 @@ import { firstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { useScreenState } from '../screen_state';
 import { Button } from '../../ui/button';
+import { IconButton } from '../../ui/icon_button';
+import { TODAY_GLYPH } from '../../ui/icons';
 import layout from '../../ui/layout.module.css';
 import { TopAppBar } from '../../ui/top_app_bar';
 import '../../ui/system.css';
@@ -23,16 +30,38 @@ const TAP_SLOP = 10;
 export interface HomePageProps {
   title: string;
   services?: HomeServices;
+  clock?: DayClockService;
+  links?: DayLinks;
 }
 
-export function HomePage({ title, services }: HomePageProps) {
-  const [state] = useState(() => new HomePageState(services ?? defaultHomeServices()));
+/** The address of a saint's page: its day and its id, when it has an integer one. */
+function saintPath(record: SaintRecord, day: string): string | undefined {
+  const { id } = record;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? dayLinkPath({ day, saintId: id }) : undefined;
+}
+
+export function HomePage({ title, services, clock = dayClock, links = appDayLinks }: HomePageProps) {
+  const [state] = useState(
+    () => new HomePageState(services ?? defaultHomeServices(), clock.now(), links.openingRequest),
+  );
   useScreenState(state);
   const navigator = useNavigator();
   const dragged = useRef(false);
+  const gestureArea = useRef<HTMLButtonElement>(null);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
   useEffect(() => state.attach(), [state]);
+  useEffect(() => clock.onNewDay(() => void state.followToday(clock.now())), [state, clock]);
+  useEffect(
+    () =>
+      links.onOpen((request) => {
+        while (navigator.canPop()) navigator.pop();
+        void state.openDay(request);
+      }),
+    [state, links, navigator],
+  );
+  const shownDay = state.showsToday ? undefined : monthDayKey(state._shownDate);
+  useEffect(() => links.showHomeDay(shownDay), [links, shownDay]);
   // The first screen has settled once today's image is drawn, or once there is none to draw.
   const waitsForImage = state._body.kind === 'showing' && state._body.image.byteLength > 0;
   const settled = state._body.kind !== 'loading' && !waitsForImage;
@@ -48,13 +77,30 @@ export function HomePage({ title, services }: HomePageProps) {
     return () => window.removeEventListener('online', readAgain);
   }, [state]);
 
-  const openDetail = () => {
-    const record = state.data;
-    if (record === undefined) return;
+  const pushDetail = (record: SaintRecord, day: string | undefined) => {
+    const path = day === undefined ? undefined : saintPath(record, day);
     navigator.push({
-      build: () => <ItemWidget record={record} />,
+      build: () =>
+        path === undefined ? (
+          <ItemWidget record={record} />
+        ) : (
+          <HomeCover links={links} path={path}>
+            <ItemWidget record={record} />
+          </HomeCover>
+        ),
     });
   };
+  const openDetail = () => {
+    const record = state.data;
+    if (record !== undefined) pushDetail(record, state.dataDay);
+  };
+  // The saint a link named, once its day's file is in.
+  const saintToShow = state.saintToShow;
+  useEffect(() => {
+    if (saintToShow === undefined) return;
+    state.saintShown();
+    pushDetail(saintToShow.record, saintToShow.day);
+  });
 
   const body = state._body;
   const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
@@ -114,11 +160,28 @@ export function HomePage({ title, services }: HomePageProps) {
     child = <LoadingPlaceholder width={1000} height={1000} />;
     label = body.kind === 'failed' ? 'Riprova' : 'Caricamento';
   }
+  const dayLabel = state.dayLabel;
   return (
     <div className={layout.page}>
-      <TopAppBar title={title} />
+      <TopAppBar
+        title={title}
+        actions={
+          state.showsToday ? undefined : (
+            <IconButton
+              glyph={TODAY_GLYPH}
+              label="Torna a oggi"
+              onClick={() => {
+                // The button goes with the other day: the keyboard focus stays on the day shown.
+                gestureArea.current?.focus();
+                void state.backToToday(clock.now());
+              }}
+            />
+          )
+        }
+      />
       <div className={styles.body}>
         <div className={styles.content}>
+          {dayLabel !== undefined && <p className={styles.dayLabel}>{dayLabel}</p>}
           <button
             {...(body.kind === 'loading' ? {} : horizontalDrag)}
             type="button"
@@ -132,6 +195,7 @@ export function HomePage({ title, services }: HomePageProps) {
             onPointerUpCapture={onPointerEnd}
             onPointerCancelCapture={onPointerEnd}
             onKeyDown={onKeyDown}
+            ref={gestureArea}
             data-testid="home-gesture-area"
             className={styles.gestureArea}
           >

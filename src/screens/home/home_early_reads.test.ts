@@ -21,9 +21,9 @@ function store(dayFile: DayFile | Error) {
         answers.push(() => (dayFile instanceof Error ? reject(dayFile) : resolve(dayFile)));
       });
     },
-    getSaintImageBytes: async (id, options) => {
+    readSaintImage: async (id, options) => {
       reads.push(`image ${id}${mark(options)}`);
-      return new Uint8Array([id]);
+      return { bytes: new Uint8Array([id]), generic: false };
     },
   };
   return { backend, reads, answerDayFiles: () => answers.forEach((answer) => answer()) };
@@ -56,14 +56,14 @@ describe('EarlyHomeReads', () => {
     expect(reads).toEqual(['json 3-5', 'image 3']);
     expect(await first).toHaveLength(3);
     expect(await second).toBe(await first);
-    expect(await early.getSaintImageBytes(3)).toEqual(new Uint8Array([3]));
-    expect(await early.getSaintImageBytes(3)).toEqual(new Uint8Array([3]));
+    expect((await early.readSaintImage(3)).bytes).toEqual(new Uint8Array([3]));
+    expect((await early.readSaintImage(3)).bytes).toEqual(new Uint8Array([3]));
     expect(reads).toEqual(['json 3-5', 'image 3']);
 
     startUp.resolve();
     await settle();
     void early.getSaintJson(MARCH_5);
-    await early.getSaintImageBytes(3);
+    await early.readSaintImage(3);
     expect(reads).toEqual(['json 3-5', 'image 3', 'json 3-5', 'image 3']);
   });
 
@@ -79,16 +79,16 @@ describe('EarlyHomeReads', () => {
     answerDayFiles();
     await settle();
     expect(reads).toEqual(['json 3-5', 'json 3-5 replacing', 'image 1 replacing']);
-    expect(await early.getSaintImageBytes(1, { replacing: true })).toEqual(new Uint8Array([1]));
+    expect((await early.readSaintImage(1, { replacing: true })).bytes).toEqual(new Uint8Array([1]));
     // A home screen built anew afterwards takes the replacing reads.
     expect(early.getSaintJson(MARCH_5)).toBe(replacing);
-    await early.getSaintImageBytes(1);
+    await early.readSaintImage(1);
     expect(reads).toEqual(['json 3-5', 'json 3-5 replacing', 'image 1 replacing']);
   });
 
   it('does not hand a plain early image to a replacing read', async () => {
     const { early, reads } = await startedEarly([saint(1, true)]);
-    await early.getSaintImageBytes(1, { replacing: true });
+    await early.readSaintImage(1, { replacing: true });
     expect(reads).toEqual(['json 3-5', 'image 1', 'image 1 replacing']);
   });
 
@@ -99,8 +99,8 @@ describe('EarlyHomeReads', () => {
 
   it("reads another saint's image from the store", async () => {
     const { early, reads } = await startedEarly([saint(1, true)]);
-    await early.getSaintImageBytes(9);
-    await early.getSaintImageBytes(1);
+    await early.readSaintImage(9);
+    await early.readSaintImage(1);
     expect(reads).toEqual(['json 3-5', 'image 1', 'image 9']);
   });
 
@@ -108,7 +108,7 @@ describe('EarlyHomeReads', () => {
     const { early, reads } = await startedEarly([saint(1, true)]);
     void early.getSaintJson(new Date(2026, 2, 6));
     void early.getSaintJson(MARCH_5);
-    await early.getSaintImageBytes(1);
+    await early.readSaintImage(1);
     expect(reads).toEqual(['json 3-5', 'image 1', 'json 3-6', 'json 3-5', 'image 1']);
   });
 
@@ -142,7 +142,7 @@ describe('EarlyHomeReads', () => {
     const { early, reads } = await startedEarly([{ ...saint(1, true), id: '1' }]);
     expect(reads).toEqual(['json 3-5']);
     expect(await early.getSaintJson(MARCH_5)).toHaveLength(1);
-    await early.getSaintImageBytes(0);
+    await early.readSaintImage(0);
     expect(reads).toEqual(['json 3-5', 'image 0']);
   });
 });

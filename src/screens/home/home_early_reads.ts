@@ -1,18 +1,20 @@
 import type { HomeReads } from './home_state';
 import type { ReadOptions } from '../../libs/firebase';
 import { ObjectNames } from '../../domain/object_names';
+import type { ChosenSaintImage } from '../../domain/saint_image_rule';
 import { defaultSaints, type DayFile } from '../../domain/saint_record';
 
 interface EarlyReads {
   dayFileName: string;
   dayFile: Promise<DayFile>;
-  image: { id: number; bytes: Promise<Uint8Array> } | undefined;
+  image: { id: number; read: Promise<ChosenSaintImage> } | undefined;
   /** Made to replace reads that were still waiting. */
   replacing: boolean;
 }
 
 /**
- * The home screen's first two reads, today's day file and then its default saint's image,
+ * The home screen's first two reads, the day file of the day it opens on (today, or the day of
+ * the address the app was opened at) and then its default saint's image,
  * started before the app is drawn so that they travel while the first screen is built. Until
  * start-up ends (the first screen has its content or its read failed), every read of the same
  * object gets the early one: a home screen built anew during start-up (the stored theme
@@ -29,9 +31,9 @@ export class EarlyHomeReads implements HomeReads {
     void startUpEnded.then(() => (this.early = undefined));
   }
 
-  /** Starts reading `today`'s day file and, once it is in, the image the home screen will ask for. */
-  start(today: Date): void {
-    this.begin(today, {});
+  /** Starts reading the day file of `day` (today, or the day of the address the app was opened at) and, once it is in, the image the home screen will ask for. */
+  start(day: Date): void {
+    this.begin(day, {});
   }
 
   private begin(today: Date, options: ReadOptions): EarlyReads {
@@ -48,7 +50,7 @@ export class EarlyHomeReads implements HomeReads {
         } catch {
           return;
         }
-        early.image = { id, bytes: this.reads.getSaintImageBytes(id, options) };
+        early.image = { id, read: this.reads.readSaintImage(id, options) };
       },
       () => undefined,
     );
@@ -63,10 +65,10 @@ export class EarlyHomeReads implements HomeReads {
     return this.reads.getSaintJson(date, options);
   }
 
-  getSaintImageBytes(id: number, options: ReadOptions = {}): Promise<Uint8Array> {
+  readSaintImage(id: number, options: ReadOptions = {}): Promise<ChosenSaintImage> {
     const early = this.early;
     const image = early?.image;
     const shared = image?.id === id && (early?.replacing || !options.replacing);
-    return shared ? image.bytes : this.reads.getSaintImageBytes(id, options);
+    return shared ? image.read : this.reads.readSaintImage(id, options);
   }
 }

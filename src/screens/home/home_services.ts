@@ -2,11 +2,11 @@ import { whenFirstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { EarlyHomeReads } from './home_early_reads';
 import { CleverAds } from '../../libs/cas';
-import { getSaintImageBytes, getSaintJson } from '../../libs/firebase';
+import { getSaintJson, readSaintImage } from '../../libs/firebase';
 import { analytics } from '../../platform/analytics';
 import type { HomeServices } from './home_state';
 
-const homeReads = new EarlyHomeReads({ getSaintJson, getSaintImageBytes }, whenFirstScreenSettled());
+const homeReads = new EarlyHomeReads({ getSaintJson, readSaintImage }, whenFirstScreenSettled());
 
 type ShareActionsModule = typeof import('../../sharing/share_actions');
 
@@ -25,16 +25,16 @@ function loadShareActions(): Promise<ShareActionsModule> {
 // browser has time to spare, so that a share does not wait for it.
 void whenFirstScreenSettled().then(() => whenIdleAfterNextPaint(() => void loadShareActions().catch(() => undefined)));
 
-/** Starts the first home screen's reads of `today` before the app is drawn. */
-export function startEarlyHomeReads(today: Date): void {
-  homeReads.start(today);
+/** Starts the first home screen's reads of the day it opens on before the app is drawn. */
+export function startEarlyHomeReads(day: Date): void {
+  homeReads.start(day);
 }
 
 export function defaultHomeServices(): HomeServices {
   const cleverAds = new CleverAds();
   return {
     getSaintJson: (date, options) => homeReads.getSaintJson(date, options),
-    getSaintImageBytes: (id, options) => homeReads.getSaintImageBytes(id, options),
+    readSaintImage: (id, options) => homeReads.readSaintImage(id, options),
     analytics,
     addInteraction: () => cleverAds.addInteraction(),
     async shareImage(bytes, name) {

@@ -16,9 +16,9 @@ function setup(dayFiles: (date: Date) => DayFile | Error, images: Record<number,
       if (result instanceof Error) throw result;
       return result;
     }),
-    getSaintImageBytes: vi.fn(async (id: number) => {
+    readSaintImage: vi.fn(async (id: number) => {
       calls.push(`image ${id}`);
-      return images[id] ?? new Uint8Array(0);
+      return { bytes: images[id] ?? new Uint8Array(0), generic: false };
     }),
     analytics,
     addInteraction: vi.fn(async () => {
@@ -60,13 +60,13 @@ describe('HomePageState fetch', () => {
 
   it('logs the event with the display title and the id before the image is read', async () => {
     const { state, analytics, services } = setup(() => [saint(8, 'Giovanni', true, '')]);
-    vi.mocked(services.getSaintImageBytes).mockImplementation(async () => {
+    vi.mocked(services.readSaintImage).mockImplementation(async () => {
       expect(analytics.events).toEqual([{ name: 'saint_home_fetched', params: { saint_name: ' Giovanni', saint_id: 8 } }]);
-      return new Uint8Array(0);
+      return { bytes: new Uint8Array(0), generic: true };
     });
     state.attach();
     await settle();
-    expect(services.getSaintImageBytes).toHaveBeenCalledOnce();
+    expect(services.readSaintImage).toHaveBeenCalledOnce();
   });
 
   it('keeps the record a tap opens when a later day has no default', async () => {
@@ -166,7 +166,7 @@ describe('HomePageState day change', () => {
     expect(vi.mocked(services.getSaintJson).mock.calls.map(([, options]) => options)).toEqual([{}, { replacing: true }]);
     pending[1]([saint(8, 'Giovanni', true)]);
     await settle();
-    expect(vi.mocked(services.getSaintImageBytes).mock.calls).toEqual([[8, { replacing: true }]]);
+    expect(vi.mocked(services.readSaintImage).mock.calls).toEqual([[8, { replacing: true }]]);
     expect(state._saintName).toBe('Giovanni');
     pending[0]([saint(9, 'Luca', true)]);
     await settle();

@@ -1,13 +1,16 @@
 import { dayMonthLabel } from '../../domain/day_month_label';
 import type { ReadOptions } from '../../libs/firebase';
 import type { AnalyticsService } from '../../platform/analytics';
+import type { DayRequest } from '../../navigation/day_links';
+import { monthDayKey } from '../../domain/object_names';
+import type { ChosenSaintImage } from '../../domain/saint_image_rule';
 import { defaultSaints, saintDisplayTitle, type DayFile, type SaintRecord } from '../../domain/saint_record';
 import { ScreenState } from '../screen_state';
 
 /** The store reads of the home screen. */
 export interface HomeReads {
   getSaintJson(date: Date, options?: ReadOptions): Promise<DayFile>;
-  getSaintImageBytes(id: number, options?: ReadOptions): Promise<Uint8Array>;
+  readSaintImage(id: number, options?: ReadOptions): Promise<ChosenSaintImage>;
 }
 
 export interface HomeServices extends HomeReads {
@@ -41,14 +44,38 @@ export function addLocalDays(date: Date, days: number): Date {
   );
 }
 
+const sameLocalDate = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** The record of a day file whose "id" is `id`, if there is one. */
+function saintWithId(dayFile: DayFile, id: number): SaintRecord | undefined {
+  const found = dayFile.find((record) => typeof record === 'object' && record !== null && (record as SaintRecord).id === id);
+  return found as SaintRecord | undefined;
+}
+
+/** A saint to show over the home screen, and the day ("MM-DD") whose file holds it. */
+export interface SaintOnDay {
+  record: SaintRecord;
+  day: string;
+}
+
 export class HomePageState extends ScreenState {
   private saintName: string | undefined;
   /** The display title of the default record of the fetch that redrew the screen; none without one. */
   private displayTitle: string | undefined;
   private _imageData: Uint8Array | undefined;
   private defaultRecord: SaintRecord | undefined;
+  /** The day ("MM-DD") of the fetch that found `defaultRecord`. */
+  private defaultRecordDay: string | undefined;
   private shownDate: Date;
+  /** The moment last known as now: its local day is today. */
+  private today: Date;
   private body: HomeBody = { kind: 'loading' };
+  /** The image shown is the saint's generic one, which carries no date. */
+  private genericImage = false;
+  /** The saint a link asked for, looked up in the next day file read. */
+  private pendingSaintId: number | undefined;
+  private saintAsked: SaintOnDay | undefined;
 
   private readonly services: HomeServices;
   /** Bumped when a new read replaces one still running, whose result is then dropped. */
@@ -56,10 +83,13 @@ export class HomePageState extends ScreenState {
   private shown = false;
   private initialFetch: Promise<void> | undefined;
 
-  constructor(services: HomeServices, now: Date = new Date()) {
+  /** Starts on today, `now`, unless `start` asks for another day, and maybe a saint of it. */
+  constructor(services: HomeServices, now: Date = new Date(), start?: DayRequest) {
     super();
     this.services = services;
-    this.shownDate = now;
+    this.today = now;
+    this.shownDate = start?.date ?? now;
+    this.pendingSaintId = start?.saintId;
   }
 
   /** The "name" of the default record of the fetch that redrew the screen ("" without one). */
@@ -67,14 +97,33 @@ export class HomePageState extends ScreenState {
     return this.saintName;
   }
 
-  /** The record most recently found as default by any fetch: the one a tap on the image opens. */
+  /** The record most recently found as default by a fetch no later move replaced: the one a tap on the image opens. */
   get data(): SaintRecord | undefined {
     return this.defaultRecord;
+  }
+
+  /** The day ("MM-DD") whose file gave `data`. */
+  get dataDay(): string | undefined {
+    return this.defaultRecordDay;
   }
 
   /** The day whose saint is shown. */
   get _shownDate(): Date {
     return this.shownDate;
+  }
+
+  /** Whether the shown day is today's: its day file is the one of today's date. */
+  get showsToday(): boolean {
+    return monthDayKey(this.shownDate) === monthDayKey(this.today);
+  }
+
+  /** A saint a link asked for, found in the day's file: the view pushes its detail screen, then calls `saintShown`. */
+  get saintToShow(): SaintOnDay | undefined {
+    return this.saintAsked;
+  }
+
+  saintShown(): void {
+    this.saintAsked = undefined;
   }
 
   /** What the body under the app bar shows. */
@@ -113,30 +162,88 @@ export class HomePageState extends ScreenState {
 
   private async fetchShownDay(reads: ReadOptions): Promise<void> {
     const generation = this.generation;
+    const day = monthDayKey(this.shownDate);
     const current = () => this.shown && generation === this.generation;
     try {
       const dayFile = await this.services.getSaintJson(this.shownDate, reads);
+      this.takeAskedSaint(dayFile, day, current());
       let name = '';
       let id = 0;
       let title: string | undefined;
       for (const saint of defaultSaints(dayFile)) {
         ({ id, name } = saint);
         title = saintDisplayTitle(saint.record);
-        this.defaultRecord = saint.record;
+        // A fetch that another move has replaced leaves the record a tap opens to the new one.
+        if (generation === this.generation) {
+          this.defaultRecord = saint.record;
+          this.defaultRecordDay = day;
+        }
         this.services.analytics.logEvent('saint_home_fetched', { saint_name: title, saint_id: id });
       }
-      const image = await this.services.getSaintImageBytes(id, reads);
+      const image = await this.services.readSaintImage(id, reads);
       if (!current()) return;
       this.setState(() => {
-        this._imageData = image;
+        this._imageData = image.bytes;
+        this.genericImage = image.generic;
         this.saintName = name;
         this.displayTitle = title;
-        this.body = { kind: 'showing', image };
+        this.body = { kind: 'showing', image: image.bytes };
       });
     } catch (error) {
       if (current()) this.setState(() => (this.body = { kind: 'failed' }));
       throw error;
     }
+  }
+
+  /** The saint a link asked for, once its day file is in; one missing from the file asks for nothing. */
+  private takeAskedSaint(dayFile: DayFile, day: string, current: boolean): void {
+    const id = this.pendingSaintId;
+    if (id === undefined || !current) return;
+    this.pendingSaintId = undefined;
+    const record = saintWithId(dayFile, id);
+    if (record !== undefined) this.setState(() => (this.saintAsked = { record, day }));
+  }
+
+  /**
+   * Shows `date` with a new read, in place of whatever is shown or loading. Neither an
+   * interaction nor an event is counted beyond the fetch's own.
+   */
+  private moveTo(date: Date): Promise<void> {
+    this.generation += 1;
+    this.setState(() => {
+      this.body = { kind: 'loading' };
+      this.shownDate = date;
+    });
+    return this.fetchSaintData();
+  }
+
+  /**
+   * The local day has changed to the one of `now`: a screen that showed the day that was today
+   * moves to the new today; one showing a day the user chose stays there.
+   */
+  async followToday(now: Date): Promise<void> {
+    if (sameLocalDate(now, this.today)) return;
+    const showedToday = this.showsToday;
+    this.today = now;
+    if (showedToday) await this.moveTo(now);
+    else this.changed();
+  }
+
+  /** Shows today again ("Torna a oggi"), as the day's change does. */
+  async backToToday(now: Date): Promise<void> {
+    this.today = now;
+    if (!this.showsToday) await this.moveTo(now);
+  }
+
+  /** Shows the day a link asks for and, once its file is in, asks for the saint it names. */
+  async openDay(request: DayRequest): Promise<void> {
+    this.pendingSaintId = request.saintId;
+    await this.moveTo(request.date);
+  }
+
+  /** The day shown, when the image shown does not tell it: the generic image carries no date. */
+  get dayLabel(): string | undefined {
+    return this.genericImage && this.hasImage ? dayMonthLabel(this.shownDate) : undefined;
   }
 
   /** Moves the shown date one day: a fling towards the left shows the next day. */

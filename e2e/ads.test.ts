@@ -51,11 +51,13 @@ test('the third interaction shows the rewarded ad, and its events arrive in orde
 test('swipes on the ad are its own: neither way does the browser go back and leave the app', async ({ page, backend }) => {
   await backend.setFaults({ remoteConfigValues: { interactionsCountBeforeInterstitial: '1' } });
   await page.goto(backend.url);
-  const url = page.url();
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
   await flingHome(page, 'left');
   const ad = page.getByRole('dialog', { name: 'Annuncio' });
   await expect(ad).toBeVisible();
+  // The address follows the day the fling moved to.
+  const url = new URL('/giorno/03-06', backend.url).href;
+  await expect(page).toHaveURL(url);
 
   for (const direction of ['right', 'left', 'right'] as const) await fling(page, '[role="dialog"]', direction);
   // A navigation the swipe started would have left by the time the video has run for a second.

@@ -10,6 +10,14 @@ interface Press {
   axis: 'x' | 'y' | undefined;
 }
 
+/** What a view may follow while a horizontal drag lasts. */
+export interface HorizontalDragFollowers {
+  /** The drag's horizontal travel from the press in pixels, positive towards the right, at each move. */
+  onMove?(offsetX: number): void;
+  /** The drag ended without a lift: the browser took it over. */
+  onCancel?(): void;
+}
+
 export interface HorizontalDragHandlers {
   onPointerDown(event: PointerEvent): void;
   onPointerMove(event: PointerEvent): void;
@@ -22,9 +30,10 @@ export interface HorizontalDragHandlers {
  * than up or down. When it lifts, `onEnd` gets its end velocity in pixels per second, negative
  * towards the left (zero when it was no fling). A press that first goes up or down is not a
  * horizontal drag; nor is one the browser takes over (for scrolling), which it cancels. The
- * pointer is captured, so a drag that leaves the element still ends on it.
+ * pointer is captured, so a drag that leaves the element still ends on it. While a horizontal
+ * drag lasts, `followers` hear of its travel, and of its end when the browser takes it over.
  */
-export function useHorizontalDrag(onEnd: (velocity: number) => void): HorizontalDragHandlers {
+export function useHorizontalDrag(onEnd: (velocity: number) => void, followers: HorizontalDragFollowers = {}): HorizontalDragHandlers {
   const [tracking] = useState(() => ({ velocity: new DragVelocityTracker(), press: undefined as Press | undefined }));
   const ofPress = (event: PointerEvent) => tracking.press !== undefined && tracking.press.pointerId === event.pointerId;
   return {
@@ -44,6 +53,7 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void): Horizontal
       }
       if (press.axis === 'y') tracking.press = undefined;
       else tracking.velocity.move(event.timeStamp, event.clientX);
+      if (press.axis === 'x') followers.onMove?.(event.clientX - press.startX);
     },
     onPointerUp(event) {
       const press = tracking.press;
@@ -52,7 +62,10 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void): Horizontal
       if (press.axis === 'x') onEnd(tracking.velocity.end(event.timeStamp, event.clientX));
     },
     onPointerCancel(event) {
-      if (ofPress(event)) tracking.press = undefined;
+      if (!ofPress(event)) return;
+      const axis = tracking.press?.axis;
+      tracking.press = undefined;
+      if (axis === 'x') followers.onCancel?.();
     },
   };
 }

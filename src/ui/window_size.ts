@@ -1,0 +1,23 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * Material 3's window size classes: below 600 px wide a window is compact (a phone held
+ * upright), and the destinations are a navigation bar at the bottom; from 600 px on they are a
+ * navigation rail at the start edge. The style sheets use the same width.
+ */
+const WIDE_WINDOW_QUERY = '(min-width: 600px)';
+
+function wideQuery(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_WINDOW_QUERY) : undefined;
+}
+
+function subscribe(onChange: () => void): () => void {
+  const query = wideQuery();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+/** Whether the window is 600 px wide or more; the component is redrawn when that changes. */
+export function useWideWindow(): boolean {
+  return useSyncExternalStore(subscribe, () => wideQuery()?.matches ?? false);
+}

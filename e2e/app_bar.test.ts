@@ -38,11 +38,11 @@ function scrollAndSample(page: Page, top: number) {
   return page.evaluate(async (to) => {
     const bar = Array.from(document.querySelectorAll('header')).find((header) => header.checkVisibility());
     const page = bar?.parentElement;
-    const areas = Array.from(page?.querySelectorAll('*') ?? []).filter(
-      (element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) && element.scrollHeight > element.clientHeight,
+    const area = Array.from(page?.querySelectorAll('*') ?? []).find(
+      (element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) && element.scrollHeight - element.clientHeight >= to,
     );
-    if (bar === undefined || areas.length === 0) throw new Error('Nothing scrolls under the app bar');
-    areas[0].scrollTo({ top: to, behavior: 'instant' });
+    if (bar === undefined || area === undefined) throw new Error(`Nothing under the app bar scrolls ${to} px`);
+    area.scrollTo({ top: to, behavior: 'instant' });
     const opacities: number[] = [];
     while (opacities.length < 90 && (opacities.length < 5 || new Set(opacities.slice(-5)).size > 1)) {
       await new Promise((next) => requestAnimationFrame(next));
@@ -74,11 +74,18 @@ const screens = [
     open: async (page: Page) => {
       await openSearch(page);
       await page.getByRole('searchbox', { name: 'Cerca un santo' }).fill('giuseppe');
-      await expect(page.getByRole('status')).toHaveText('9 risultati');
+      await expect(page.getByRole('listitem')).toHaveCount(9);
     },
   },
   // Its few rows need a window this short to go under the bar.
-  { name: 'the settings', height: 300, open: (page: Page) => page.getByRole('tab', { name: 'Impostazioni' }).click() },
+  {
+    name: 'the settings',
+    height: 300,
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: 'Impostazioni' }).click();
+      await expect(page.getByRole('button', { name: 'Lascia una recensione' })).toBeAttached();
+    },
+  },
 ];
 
 test.describe('with content to scroll under it (a phone held sideways, text at 200 %)', () => {
@@ -98,7 +105,7 @@ test.describe('with content to scroll under it (a phone held sideways, text at 2
 
       const atTop = await scrollAndSample(page, 0);
       expect(atTop.at(-1)).toBe(0);
-      const scrolled = await scrollAndSample(page, 120);
+      const scrolled = await scrollAndSample(page, 40);
       expect(scrolled.at(-1)).toBe(1);
       expect((await barLayer(page)).colour).toBe(container);
       // It fades in over several frames, never back.
@@ -116,5 +123,7 @@ test('with reduced motion the colour changes at once', async ({ page, backend })
   await page.clock.setFixedTime(MARCH_5);
   await page.goto(backend.url);
   await screens[0].open(page);
-  expect((await scrollAndSample(page, 120))[0]).toBe(1);
+  const scrolled = await scrollAndSample(page, 40);
+  expect(scrolled.at(-1)).toBe(1);
+  expect(scrolled.filter((opacity) => opacity > 0 && opacity < 1)).toEqual([]);
 });

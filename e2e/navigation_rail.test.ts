@@ -89,8 +89,8 @@ for (const { width, height, rail } of windows) {
 
       // Across the width where the kind changes, each tab keeps its glyph, and the selection stays.
       await page.setViewportSize({ width: rail ? 599 : 600, height });
+      await expect(page.getByRole('tablist')).toHaveAttribute('aria-orientation', rail ? 'horizontal' : 'vertical');
       const other = await destinations(page);
-      expect(other.orientation).toBe(rail ? 'horizontal' : 'vertical');
       expect(other.tabs).toEqual(drawn.tabs.map((tab) => ({ ...tab, selected: tab.label === 'Impostazioni' })));
     });
   });

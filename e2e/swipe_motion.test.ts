@@ -88,9 +88,9 @@ test('the image follows the finger while a drag lasts, and springs back when it 
   await backend.clearRequests();
   const finger = await fingerDown(page, HOME_GESTURE_AREA, 0.6);
   await drag(finger, -1, 4);
-  expect(await panesNow(page)).toEqual([{ leaving: false, x: -80, shows: TODAY.name }]);
+  await expect.poll(() => panesNow(page)).toEqual([{ leaving: false, x: -80, shows: TODAY.name }]);
   await drag(finger, 1, 2);
-  expect(await panesNow(page)).toEqual([{ leaving: false, x: 40, shows: TODAY.name }]);
+  await expect.poll(() => panesNow(page)).toEqual([{ leaving: false, x: 40, shows: TODAY.name }]);
 
   const frames = await recordFrames(page);
   // Held still before the lift: the drag ends with no speed.

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMediaQuery } from './media_query';
 
 /**
  * Material 3's window size classes: below 600 px wide a window is compact (a phone held
@@ -7,17 +7,7 @@ import { useSyncExternalStore } from 'react';
  */
 const WIDE_WINDOW_QUERY = '(min-width: 600px)';
 
-function wideQuery(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_WINDOW_QUERY) : undefined;
-}
-
-function subscribe(onChange: () => void): () => void {
-  const query = wideQuery();
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
-}
-
 /** Whether the window is 600 px wide or more; the component is redrawn when that changes. */
 export function useWideWindow(): boolean {
-  return useSyncExternalStore(subscribe, () => wideQuery()?.matches ?? false);
+  return useMediaQuery(WIDE_WINDOW_QUERY);
 }

@@ -32,10 +32,11 @@ function role(page: Page, name: string) {
 
 /**
  * Scrolls the visible page's scrolling area to `top` and records the opacity of the bar's
- * layer in each of the next frames, until it has rested for a few.
+ * layer in each of the next frames, until it has rested at `opacity` for a few (or two seconds
+ * of frames have gone by).
  */
-function scrollAndSample(page: Page, top: number) {
-  return page.evaluate(async (to) => {
+function scrollAndSample(page: Page, top: number, opacity: number) {
+  return page.evaluate(async ([to, end]) => {
     const bar = Array.from(document.querySelectorAll('header')).find((header) => header.checkVisibility());
     const page = bar?.parentElement;
     const area = Array.from(page?.querySelectorAll('*') ?? []).find(
@@ -44,12 +45,13 @@ function scrollAndSample(page: Page, top: number) {
     if (bar === undefined || area === undefined) throw new Error(`Nothing under the app bar scrolls ${to} px`);
     area.scrollTo({ top: to, behavior: 'instant' });
     const opacities: number[] = [];
-    while (opacities.length < 90 && (opacities.length < 5 || new Set(opacities.slice(-5)).size > 1)) {
+    const rested = () => opacities.length >= 3 && opacities.slice(-3).every((value) => value === end);
+    while (opacities.length < 120 && !rested()) {
       await new Promise((next) => requestAnimationFrame(next));
       opacities.push(Number(getComputedStyle(bar, '::before').opacity));
     }
     return opacities;
-  }, top);
+  }, [top, opacity] as const);
 }
 
 const screens = [
@@ -103,16 +105,16 @@ test.describe('with content to scroll under it (a phone held sideways, text at 2
       await screen.open(page);
       const container = await role(page, 'surface-container');
 
-      const atTop = await scrollAndSample(page, 0);
+      const atTop = await scrollAndSample(page, 0, 0);
       expect(atTop.at(-1)).toBe(0);
-      const scrolled = await scrollAndSample(page, 40);
+      const scrolled = await scrollAndSample(page, 40, 1);
       expect(scrolled.at(-1)).toBe(1);
       expect((await barLayer(page)).colour).toBe(container);
       // It fades in over several frames, never back.
       expect(scrolled.some((opacity) => opacity > 0 && opacity < 1)).toBe(true);
       scrolled.slice(1).forEach((opacity, index) => expect(opacity).toBeGreaterThanOrEqual(scrolled[index]));
 
-      const back = await scrollAndSample(page, 0);
+      const back = await scrollAndSample(page, 0, 0);
       expect(back.at(-1)).toBe(0);
     });
   }
@@ -123,7 +125,7 @@ test('with reduced motion the colour changes at once', async ({ page, backend })
   await page.clock.setFixedTime(MARCH_5);
   await page.goto(backend.url);
   await screens[0].open(page);
-  const scrolled = await scrollAndSample(page, 40);
+  const scrolled = await scrollAndSample(page, 40, 1);
   expect(scrolled.at(-1)).toBe(1);
   expect(scrolled.filter((opacity) => opacity > 0 && opacity < 1)).toEqual([]);
 });

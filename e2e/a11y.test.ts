@@ -158,20 +158,27 @@ const screens: Screen[] = [
   },
 ];
 
+/** Opens the app on the screen, in the theme, and lets it settle. */
+async function openScreen(page: Page, backend: TestBackend, screen: Screen, theme: ThemeName) {
+  if (screen.faults) await backend.setFaults({ objects: screen.faults });
+  await openApp(page, backend, theme, { today: screen.today, stored: screen.stored });
+  await screen.open(page, backend);
+  await settled(page);
+}
+
+async function accessibilityViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
+}
+
 test.describe('the accessibility audit finds nothing', () => {
   for (const screen of screens) {
     for (const theme of ['light', 'dark'] as const) {
       test(`on ${screen.name}, ${theme} theme`, async ({ page, backend }) => {
         // The calendar holds some 800 day buttons, and auditing them takes a while.
         test.slow(screen.name.startsWith('calendar'));
-        if (screen.faults) await backend.setFaults({ objects: screen.faults });
-        await openApp(page, backend, theme, { today: screen.today, stored: screen.stored });
-        await screen.open(page, backend);
-        await settled(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        expect(
-          violations.map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) })),
-        ).toEqual([]);
+        await openScreen(page, backend, screen, theme);
+        expect(await accessibilityViolations(page)).toEqual([]);
       });
     }
   }
@@ -354,26 +361,56 @@ function smallTargets(): string[] {
   });
 }
 
+/** Sets the browser's text size: the default font size that rem sizes are measured in. */
+async function setTextSize(page: Page, px: number) {
+  const client = await page.context().newCDPSession(page);
+  await client.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
+/** At 200 % text size (32 px), nothing on the screen is cut off, scrolls sideways or overlaps. */
+async function expectLayoutAtDoubleText(page: Page) {
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+  expect(await page.evaluate(layoutFaults)).toEqual([]);
+}
+
 test.describe('the layout', () => {
   for (const screen of screens) {
     test(`of ${screen.name} has touch targets of 48 × 48 px at least`, async ({ page, backend }) => {
-      if (screen.faults) await backend.setFaults({ objects: screen.faults });
-      await openApp(page, backend, 'light', { today: screen.today, stored: screen.stored });
-      await screen.open(page, backend);
-      await settled(page);
+      await openScreen(page, backend, screen, 'light');
       expect(await page.evaluate(smallTargets)).toEqual([]);
     });
 
     test(`of ${screen.name} at 200 % text size cuts off and overlaps nothing`, async ({ page, backend }) => {
-      // The browser's text size: the default font size that rem sizes are measured in.
-      const client = await page.context().newCDPSession(page);
-      await client.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      if (screen.faults) await backend.setFaults({ objects: screen.faults });
-      await openApp(page, backend, 'light', { today: screen.today, stored: screen.stored });
-      await screen.open(page, backend);
-      await settled(page);
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      expect(await page.evaluate(layoutFaults)).toEqual([]);
+      await setTextSize(page, 32);
+      await openScreen(page, backend, screen, 'light');
+      await expectLayoutAtDoubleText(page);
     });
   }
 });
+
+// The wider windows, where the destinations are a navigation rail.
+const windows = [
+  { name: 'a phone held sideways (915 × 412)', use: { viewport: { width: 915, height: 412 } } },
+  { name: 'a wide window (1280 × 800)', use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
+];
+
+for (const window of windows) {
+  test.describe(`on ${window.name}`, () => {
+    test.use(window.use);
+
+    for (const screen of screens) {
+      test(`${screen.name}: the accessibility audit finds nothing, and the touch targets are 48 × 48 px at least`, async ({ page, backend }) => {
+        test.slow(screen.name.startsWith('calendar'));
+        await openScreen(page, backend, screen, 'light');
+        expect(await accessibilityViolations(page)).toEqual([]);
+        expect(await page.evaluate(smallTargets)).toEqual([]);
+      });
+
+      test(`${screen.name} at 200 % text size cuts off and overlaps nothing`, async ({ page, backend }) => {
+        await setTextSize(page, 32);
+        await openScreen(page, backend, screen, 'light');
+        await expectLayoutAtDoubleText(page);
+      });
+    }
+  });
+}

@@ -101,7 +101,11 @@ test('home: the share button is 50 px high across the full width', async ({ page
 });
 
 test.describe('detail', () => {
-  for (const textSize of [16, 32]) {
+  // The title text and the description are 1.2 times the body's size, which follows the text size.
+  for (const { textSize, enlarged } of [
+    { textSize: 16, enlarged: '19.2px' },
+    { textSize: 32, enlarged: '38.4px' },
+  ]) {
     test(`at a text size of ${textSize} px: the 400 px image slot, the 16 px padding, the gaps, the 1.2 × texts and the 50 px buttons`, async ({
       page,
       backend,
@@ -138,9 +142,8 @@ test.describe('detail', () => {
       for (const [specified, drawn] of gaps) expect(drawn).toBe(specified);
 
       const sizes = await column.locator('p').evaluateAll((texts) => texts.map((text) => getComputedStyle(text).fontSize));
-      // The title text and the description keep 1.2 times the body's 16 px; the others follow the text size.
       const body = `${textSize}px`;
-      expect(sizes).toEqual(['19.2px', body, body, body, body, '19.2px', body, body]);
+      expect(sizes).toEqual([enlarged, body, body, body, body, enlarged, body, body]);
 
       for (const name of ['Condividi immagine', 'Condividi agiografia']) {
         const button = await box(page.getByRole('button', { name }));

@@ -61,8 +61,10 @@ for (const shape of shapes) {
         let page = column.parentElement;
         while (page !== null && page.querySelector(':scope > header') === null) page = page.parentElement;
         const bar = page?.querySelector(':scope > header')?.getBoundingClientRect();
+        // The destinations are a bar under the pages, or a rail beside them on a wide window.
         const tabs = document.querySelector('nav')?.getBoundingClientRect();
-        return { room: (tabs?.top ?? Number.NaN) - (bar?.bottom ?? Number.NaN), scrolled: scroller?.getBoundingClientRect().height ?? Number.NaN };
+        const bottom = tabs !== undefined && tabs.top > 0 ? tabs.top : innerHeight;
+        return { room: bottom - (bar?.bottom ?? Number.NaN), scrolled: scroller?.getBoundingClientRect().height ?? Number.NaN };
       });
       expect(scrolled / room).toBeGreaterThanOrEqual(0.75);
       // The buttons are still there to be pressed, scrolled to where the window is short.
@@ -117,8 +119,14 @@ test.describe('on a wide window', () => {
   const COLUMN = 640;
   test.use({ viewport: { width: WIDTH, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-  /** Width and middle of every element found, which must be no wider than the column and centred. */
-  async function columns(found: Locator) {
+  /**
+   * Width and middle of every element found, which must be no wider than the column and centred
+   * in the room that the rail, at the start edge, leaves.
+   */
+  async function columns(page: Page, found: Locator) {
+    const rail = await page.getByRole('navigation').boundingBox();
+    expect(rail?.x).toBe(0);
+    const middle = ((rail?.width ?? Number.NaN) + WIDTH) / 2;
     const boxes = await found.evaluateAll((elements) =>
       elements.map((element) => {
         const { left, width } = element.getBoundingClientRect();
@@ -128,7 +136,7 @@ test.describe('on a wide window', () => {
     expect(boxes.length).toBeGreaterThan(0);
     for (const box of boxes) {
       expect(box.width).toBeLessThanOrEqual(COLUMN);
-      expect(Math.abs(box.middle - WIDTH / 2)).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.middle - middle)).toBeLessThanOrEqual(1);
     }
   }
 
@@ -158,22 +166,19 @@ test.describe('on a wide window', () => {
       open: (page: Page) => page.getByRole('tab', { name: 'Impostazioni' }).click(),
       content: (page: Page) => showing(page, 'li'),
     },
-    {
-      name: 'the tab bar',
-      open: async () => {},
-      content: (page: Page) => page.getByRole('tablist'),
-    },
   ];
 
   for (const screen of screens) {
-    test(`${screen.name} keeps its content in a centred column`, async ({ page, backend }) => {
+    test(`${screen.name} keeps its content, and its app bar's row, in a centred column beside the rail`, async ({ page, backend }) => {
       await page.clock.setFixedTime(MARCH_5);
       await page.goto(backend.url);
       await expect(page.getByRole('img', { name: SAINT.name })).toBeVisible();
       await screen.open(page);
       await expect(screen.content(page).first()).toBeVisible();
       await animationsEnded(page);
-      await columns(screen.content(page));
+      await columns(page, screen.content(page));
+      // The title lines up with the content: the bar's row is the column's.
+      await columns(page, showing(page, 'header > div'));
     });
   }
 });

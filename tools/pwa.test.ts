@@ -19,13 +19,13 @@ function rgba(hex: string): number[] {
 }
 
 describe('web manifest', () => {
-  it('names the app in Italian and installs it standalone, in portrait, from the root', () => {
+  it('names the app in Italian and installs it standalone, in either orientation, from the root', () => {
     expect(webManifest).toMatchObject({
       name: 'Festivia',
       short_name: 'Festivia',
       lang: 'it',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'any',
       start_url: '/',
       scope: '/',
     });

@@ -41,7 +41,7 @@ export const webManifest = {
   start_url: '/',
   scope: '/',
   display: 'standalone',
-  orientation: 'portrait',
+  orientation: 'any',
   theme_color: ICON_COLORS.primary,
   background_color: ICON_COLORS.surface,
   icons: ICON_FILES.filter((icon) => icon.inManifest).map((icon) => ({

@@ -1,8 +1,8 @@
-// `npm run screenshots`: phone-sized pictures of every screen, in the light and the dark theme,
-// into docs/ for the README. Builds the app first when the build is older than its sources, then
-// serves it on the embedded backend with the sample bucket, on a fixed day so that the same
-// sources give the same pictures. It refuses to run without a colour emoji font, whose absence
-// would draw the detail screen's emoji as empty boxes.
+// `npm run screenshots`: phone-sized pictures of every screen, and two of wider windows, in the
+// light and the dark theme, into docs/ for the README. Builds the app first when the build is
+// older than its sources, then serves it on the embedded backend with the sample bucket, on a
+// fixed day so that the same sources give the same pictures. It refuses to run without a colour
+// emoji font, whose absence would draw the detail screen's emoji as empty boxes.
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -22,6 +22,8 @@ const SHOWN_DAY = new Date('2026-03-19T10:00:00+01:00');
 const HOME_SAINT = 'Giuseppe';
 const LISTED_DAY = '2026-05-25';
 const SEARCHED_NAME = 'giuseppe';
+
+const saintImage = (page: Page) => page.getByRole('img', { name: HOME_SAINT, exact: true });
 
 // The emoji the detail screen's texts begin with (🕊 📙 😇).
 const DETAIL_EMOJI = ['1f54a', '1f4d9', '1f607'];
@@ -56,29 +58,34 @@ function chromiumPath(): string {
   return process.env.FESTIVIA_CHROMIUM || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** The windows the pictures are taken in: the phone upright, the phone held sideways, a desktop window. */
+const WINDOWS = {
+  phone: { ...devices['Pixel 7'], deviceScaleFactor: 2 },
+  landscape: { ...devices['Pixel 7'], viewport: { width: 915, height: 412 }, deviceScaleFactor: 2 },
+  wide: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+} as const;
+
 interface Shot {
+  /** The file's name: the screen's, and the window's unless it is the phone upright. */
   name: string;
+  window?: keyof typeof WINDOWS;
   /** Drives a freshly opened app to the screen, and waits until it is drawn. */
   open(page: Page): Promise<void>;
 }
 
-const saintImage = (page: Page) => page.getByRole('img', { name: HOME_SAINT, exact: true });
+const openHome = async (page: Page) => {
+  await saintImage(page).waitFor();
+};
+
+const openDetail = async (page: Page) => {
+  await page.getByRole('button', { name: `Apri ${HOME_SAINT}` }).click();
+  await page.getByRole('heading', { name: `San ${HOME_SAINT}` }).waitFor();
+  await page.getByRole('region', { name: `San ${HOME_SAINT}` }).getByRole('img').waitFor();
+};
 
 const SHOTS: Shot[] = [
-  {
-    name: 'home',
-    open: async (page) => {
-      await saintImage(page).waitFor();
-    },
-  },
-  {
-    name: 'detail',
-    open: async (page) => {
-      await page.getByRole('button', { name: `Apri ${HOME_SAINT}` }).click();
-      await page.getByRole('heading', { name: `San ${HOME_SAINT}` }).waitFor();
-      await page.getByRole('region', { name: `San ${HOME_SAINT}` }).getByRole('img').waitFor();
-    },
-  },
+  { name: 'home', open: openHome },
+  { name: 'detail', open: openDetail },
   {
     name: 'calendar',
     open: async (page) => {
@@ -110,12 +117,13 @@ const SHOTS: Shot[] = [
       await page.getByRole('switch').waitFor();
     },
   },
+  { name: 'home-landscape', window: 'landscape', open: openHome },
+  { name: 'detail-wide', window: 'wide', open: openDetail },
 ];
 
 async function takeShot(browser: Browser, url: string, shot: Shot, dark: boolean): Promise<string> {
   const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    deviceScaleFactor: 2,
+    ...WINDOWS[shot.window ?? 'phone'],
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
     serviceWorkers: 'block',

@@ -104,3 +104,31 @@ export function verticalSwipe(page: Page, selector: string): Promise<void> {
 export function tap(page: Page, selector: string): Promise<void> {
   return touch(page, selector, [{ at: 0.5, afterMs: 0 }], 0);
 }
+
+/** A finger held on an element, which the test moves and lifts step by step. */
+export interface HeldFinger {
+  /** Moves the finger to `px` pixels right of where it went down (negative: left). */
+  move(px: number): Promise<void>;
+  /** Lifts the finger; with `atPx`, from a last move there, in the same instant: a finger let go while moving. */
+  lift(atPx?: number): Promise<void>;
+}
+
+/** Puts a finger down on the middle of the element, `at` (a fraction of its width) from its left edge. */
+export async function fingerDown(page: Page, selector: string, at = 0.5): Promise<HeldFinger> {
+  const box = await showing(page, selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  const client = await page.context().newCDPSession(page);
+  const [x, y] = [box.x + box.width * at, box.y + box.height / 2];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', px?: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: px === undefined ? [] : [{ x: x + px, y }] });
+  await send('touchStart', 0);
+  return {
+    move: async (px) => {
+      await send('touchMove', px);
+    },
+    async lift(atPx) {
+      await Promise.all([...(atPx === undefined ? [] : [send('touchMove', atPx)]), send('touchEnd')]);
+      await client.detach();
+    },
+  };
+}

@@ -41,6 +41,7 @@ function renderShell(backButton: BackButtonService = fakeBackButton()) {
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const tap = (label: string) => fireEvent.click(tab(label));
+const focused = () => document.activeElement?.textContent;
 
 describe('the tab shell', () => {
   it('starts on "Oggi" with all three root screens already made', () => {
@@ -166,7 +167,6 @@ describe('the tab shell', () => {
 });
 
 describe('the tab list by keyboard', () => {
-  const focused = () => document.activeElement?.textContent;
 
   it('lets Tab reach the selected tab only', () => {
     renderShell();
@@ -187,6 +187,31 @@ describe('the tab list by keyboard', () => {
     for (const key of keys) fireEvent.keyDown(document.activeElement ?? document.body, { key });
     expect(focused()).toBe(shown);
     expect(tab('Oggi')).toHaveAttribute('aria-selected', 'true');
+    expect(analytics.events).toEqual([]);
+  });
+});
+
+describe('the tab shell on a window 600 px wide or more', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'matchMedia');
+  });
+
+  it.each([
+    { keys: ['ArrowDown'], shown: 'Calendario' },
+    { keys: ['ArrowUp'], shown: 'Impostazioni' },
+    { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], shown: 'Oggi' },
+    { keys: ['End', 'ArrowUp'], shown: 'Calendario' },
+    { keys: ['ArrowRight', 'ArrowLeft'], shown: 'Oggi' },
+  ])('is a rail, a vertical tab list: $keys move the focus to "$shown"', ({ keys, shown }) => {
+    Object.defineProperty(window, 'matchMedia', {
+      configurable: true,
+      value: (query: string) => Object.assign(new EventTarget(), { matches: query === '(min-width: 600px)', media: query }),
+    });
+    const { analytics } = renderShell();
+    expect(screen.getByRole('tablist')).toHaveAttribute('aria-orientation', 'vertical');
+    tab('Oggi').focus();
+    for (const key of keys) fireEvent.keyDown(document.activeElement ?? document.body, { key });
+    expect(focused()).toBe(shown);
     expect(analytics.events).toEqual([]);
   });
 });

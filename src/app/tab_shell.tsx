@@ -10,6 +10,7 @@ import { FocusLoop } from '../navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from '../platform/runtime/first_screen';
 import { ScreenState, useScreenState } from '../screens/screen_state';
 import { CALENDAR_MONTH_GLYPH, HOME_GLYPH, SETTINGS_GLYPH, type Glyph } from '../ui/icons';
+import { noteKeyboardInput, notePointerInput } from '../ui/input_modality';
 import { NavigationBar } from '../ui/navigation_bar';
 import styles from './tab_shell.module.css';
 
@@ -126,7 +127,7 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   const tabId = (index: number) => `${idPrefix}tab${index}`;
   const panelId = (index: number) => `${idPrefix}panel${index}`;
   return (
-    <FocusLoop className={styles.shell}>
+    <FocusLoop className={styles.shell} onKeyDownCapture={noteKeyboardInput} onPointerDownCapture={notePointerInput}>
       <main className={styles.panels}>
         {items.map((item, index) => (
           <div

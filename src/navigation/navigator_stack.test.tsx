@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeCrash } from '../platform/crash/fake';
 import { PageCrashContext } from './error_boundary';
-import { createNavigatorKey, NavigatorStack, useNavigator, type NavigatorKey } from './navigator_stack';
+import { createNavigatorKey, NavigatorStack, useEffectWhileOnStack, useNavigator, type NavigatorKey } from './navigator_stack';
 import type { RouteObserver } from './route_observer';
 
 function Counter({ label }: { label: string }) {
@@ -97,5 +97,74 @@ describe('NavigatorStack', () => {
     act(() => key.current?.pop());
     expect(screen.getByText('root 0')).toBeVisible();
     vi.mocked(console.error).mockRestore();
+  });
+});
+
+describe('a popped page, when motion is allowed', () => {
+  /** The exits the stack has played, each of which a test can bring to its end. */
+  let exits: EventTarget[];
+
+  beforeEach(() => {
+    exits = [];
+    // The system allows motion: no media query matches.
+    Object.defineProperty(window, 'matchMedia', { configurable: true, value: () => ({ matches: false }) });
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value: () => {
+        const exit = Object.assign(new EventTarget(), { cancel: () => undefined });
+        exits.push(exit);
+        return exit;
+      },
+    });
+  });
+
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'matchMedia');
+    Reflect.deleteProperty(Element.prototype, 'animate');
+  });
+
+  /** A page that counts presses and tells, through its effect, whether it is on the stack. */
+  function TrackedPage({ onStack }: { onStack: (on: boolean) => void }) {
+    useEffectWhileOnStack(() => {
+      onStack(true);
+      return () => onStack(false);
+    }, [onStack]);
+    return <Counter label="detail" />;
+  }
+
+  function pushTracked(key: NavigatorKey) {
+    const onStack = vi.fn<(on: boolean) => void>();
+    act(() => key.current?.push({ build: () => <TrackedPage onStack={onStack} /> }));
+    return onStack;
+  }
+
+  const leavingLayer = () => screen.getByText(/^detail/).closest('[inert]');
+
+  it('stays drawn with its state while it leaves, out of reach, and is off its stack at once', () => {
+    const { key } = renderStack();
+    const onStack = pushTracked(key);
+    fireEvent.click(screen.getByText('detail 0'));
+    act(() => key.current?.pop());
+
+    expect(onStack.mock.calls).toEqual([[true], [false]]);
+    expect(key.current?.canPop()).toBe(false);
+    expect(leavingLayer()).toHaveAttribute('aria-hidden', 'true');
+    expect(leavingLayer()).toHaveTextContent('detail 1');
+    expect(screen.getByText('root 0')).toBeVisible();
+
+    expect(exits).toHaveLength(1);
+    act(() => exits[0].dispatchEvent(new Event('finish')));
+    expect(screen.queryByText(/^detail/)).toBeNull();
+    expect(onStack).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes at once when another page is pushed while it leaves', () => {
+    const { key } = renderStack();
+    pushTracked(key);
+    act(() => key.current?.pop());
+    expect(leavingLayer()).not.toBeNull();
+    act(() => key.current?.push({ build: () => <p>next</p> }));
+    expect(screen.queryByText(/^detail/)).toBeNull();
+    expect(screen.getByText('next')).toBeVisible();
   });
 });

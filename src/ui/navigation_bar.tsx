@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { Icon, type Glyph } from './icons';
+import { useWideWindow } from './window_size';
 import './system.css';
 import styles from './navigation_bar.module.css';
 
@@ -17,21 +18,25 @@ export interface NavigationBarProps {
   onSelect(index: number): void;
 }
 
-// Arrow keys move the focus along the tabs (round at the ends); Enter or Space selects.
-const focusSteps: Readonly<Record<string, (index: number, count: number) => number>> = {
-  ArrowRight: (index, count) => (index + 1) % count,
-  ArrowLeft: (index, count) => (index - 1 + count) % count,
-  Home: () => 0,
-  End: (_index, count) => count - 1,
-};
+type FocusStep = (index: number, count: number) => number;
+const next: FocusStep = (index, count) => (index + 1) % count;
+const previous: FocusStep = (index, count) => (index - 1 + count) % count;
+const first: FocusStep = () => 0;
+const last: FocusStep = (_index, count) => count - 1;
+
+// The arrow keys along the tabs move the focus (round at the ends); Enter or Space selects.
+const barSteps: Readonly<Record<string, FocusStep>> = { ArrowRight: next, ArrowLeft: previous, Home: first, End: last };
+const railSteps: Readonly<Record<string, FocusStep>> = { ArrowDown: next, ArrowUp: previous, Home: first, End: last };
 
 /**
- * The bottom navigation bar as a tab list: the selected tab is the one Tab reaches, the arrow
- * keys move among the tabs, and a tap, Enter or Space selects the focused one.
+ * The destinations as a tab list: a navigation bar along the bottom of a compact window, a
+ * navigation rail down the start edge of a wider one. The selected tab is the one Tab reaches,
+ * the arrow keys along the tabs move among them, and a tap, Enter or Space selects the focused one.
  */
 export function NavigationBar({ destinations, selected, onSelect }: NavigationBarProps) {
+  const rail = useWideWindow();
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = focusSteps[event.key];
+    const step = (rail ? railSteps : barSteps)[event.key];
     const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
     const from = tabs.indexOf(event.target as HTMLElement);
     if (step === undefined || from < 0) return;
@@ -40,7 +45,7 @@ export function NavigationBar({ destinations, selected, onSelect }: NavigationBa
   };
   return (
     <nav className={styles.bar}>
-      <div role="tablist" className={styles.tabs} onKeyDown={onKeyDown}>
+      <div role="tablist" aria-orientation={rail ? 'vertical' : 'horizontal'} className={styles.tabs} onKeyDown={onKeyDown}>
         {destinations.map((destination, index) => (
           <button
             key={destination.tabId}

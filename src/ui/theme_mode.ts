@@ -1,21 +1,12 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
+import { useMediaQuery } from './media_query';
 import type { ThemeMode } from './theme_seed';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
-function darkQuery(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : undefined;
-}
-
-function subscribe(onChange: () => void): () => void {
-  const query = darkQuery();
-  query?.addEventListener('change', onChange);
-  return () => query?.removeEventListener('change', onChange);
-}
-
 /** Whether the system is set to dark; the component is redrawn when that changes. */
 export function useSystemDark(): boolean {
-  return useSyncExternalStore(subscribe, () => darkQuery()?.matches ?? false);
+  return useMediaQuery(DARK_QUERY);
 }
 
 /**

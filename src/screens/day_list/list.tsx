@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { getSaintJson, type ReadOptions } from '../../libs/firebase';
-import { useNavigator } from '../../navigation/navigator_stack';
+import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';
 import { ErrorBoundary } from '../../navigation/error_boundary';
 import { hasText, readOptionalString, type DayFile, type SaintRecord } from '../../domain/saint_record';
 import { ScreenState, useScreenState } from '../screen_state';
@@ -123,7 +123,7 @@ export interface ListPageProps {
 export function ListPage({ date, services = defaultServices }: ListPageProps) {
   const navigator = useNavigator();
   const [state] = useState(() => new ListPageState(date, services));
-  useEffect(() => state.attach(), [state]);
+  useEffectWhileOnStack(() => state.attach(), [state]);
   // A row opens the detail screen: its code is fetched while the list is idle.
   useEffect(() => whenIdleAfterNextPaint(ItemWidget.preload), []);
   useScreenState(state);

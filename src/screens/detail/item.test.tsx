@@ -116,11 +116,11 @@ describe('ItemWidget', () => {
     expect(columnLayout()).toEqual(layout);
   });
 
-  it('draws the title text and the description at a fixed 1.2 times the body size, the others at the body size', () => {
+  it('draws the title text and the description at 1.2 times the body size, the others at the body size', () => {
     setup(fullRecord, { date: new Promise(() => {}) });
     const size = (text: string) => getComputedStyle(screen.getByText(text)).fontSize;
-    expect(size('Vergine e martire')).toBe('19.2px');
-    expect(size('Giovanissima martire.')).toBe('19.2px');
+    expect(size('Vergine e martire')).toBe('1.2rem');
+    expect(size('Giovanissima martire.')).toBe('1.2rem');
     expect(size('Autore: Piero Bargellini')).toBe('1rem');
     expect(size('\u{1F4D9} pura, casta')).toBe('1rem');
   });

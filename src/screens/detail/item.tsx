@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../navigation/navigator_stack';
+import { useState, type ReactNode } from 'react';
+import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';
 import { ErrorBoundary } from '../../navigation/error_boundary';
 import { saintDisplayTitle, type SaintRecord } from '../../domain/saint_record';
 import { useScreenState } from '../screen_state';
@@ -73,7 +73,7 @@ function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () =
   // Reading the record here makes a malformed one fail while rendering, inside the error boundary.
   const [state] = useState(() => new ItemWidgetState(record, services ?? defaultItemServices()));
   useScreenState(state);
-  useEffect(() => state.show(), [state]);
+  useEffectWhileOnStack(() => state.show(), [state]);
 
   const textBlocks = [
     prefixedSection(BIO_PREFIX, state.bioText),

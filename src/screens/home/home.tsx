@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from '../../navigation/navigator_stack';
 import { dayLinks as appDayLinks, HomeCover, type DayLinks } from '../../navigation/day_links';
@@ -10,6 +10,7 @@ import { LoadingPlaceholder } from '../../widgets/loading_placeholder';
 import { BlankImageText } from '../../widgets/blank_image_text';
 import { SaintImage } from '../../widgets/saint_image';
 import { useHorizontalDrag } from './horizontal_drag';
+import { useDaySlide, type SlideDirection } from './day_slide';
 import { defaultHomeServices } from './home_services';
 import { firstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
@@ -62,15 +63,25 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
   );
   const shownDay = state.showsToday ? undefined : monthDayKey(state._shownDate);
   useEffect(() => links.showHomeDay(shownDay), [links, shownDay]);
+  const slide = useDaySlide();
   // The first screen has settled once today's image is drawn, or once there is none to draw.
   const waitsForImage = state._body.kind === 'showing' && state._body.image.byteLength > 0;
   const settled = state._body.kind !== 'loading' && !waitsForImage;
   useEffect(() => {
     if (settled) firstScreenSettled();
   }, [settled]);
+  const arrivedWithoutImage = state._body.kind === 'showing' && !waitsForImage;
+  const { contentArrived } = slide;
+  useLayoutEffect(() => {
+    if (arrivedWithoutImage) contentArrived();
+  }, [arrivedWithoutImage, contentArrived]);
   // Once the frame with the image is out and the browser has time to spare; a hidden page draws
   // no frames, and nothing there waits for one.
-  const onImageLoad = () => (document.visibilityState === 'visible' ? whenIdleAfterNextPaint(firstScreenSettled) : firstScreenSettled());
+  const onImageLoad = () => {
+    contentArrived();
+    if (document.visibilityState === 'visible') whenIdleAfterNextPaint(firstScreenSettled);
+    else firstScreenSettled();
+  };
   useEffect(() => {
     const readAgain = () => void state.readAgain();
     window.addEventListener('online', readAgain);
@@ -105,15 +116,32 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
   const body = state._body;
   const onTap = body.kind === 'failed' ? () => void state.retry() : openDetail;
 
-  const horizontalDrag = useHorizontalDrag((velocity) => {
-    if (dragged.current) void state.horizontalDrag({ primaryVelocity: velocity });
-  });
+  /**
+   * Moves the day as a fling of `velocity` does; when the day has changed, the day that was shown
+   * slides out, once the new day's read is on its way.
+   */
+  const changeDay = (velocity: number, flingSpeed: number): boolean => {
+    const shownDay = state._shownDate;
+    void state.horizontalDrag({ primaryVelocity: velocity });
+    if (state._shownDate === shownDay) return false;
+    const direction: SlideDirection = velocity < 0 ? -1 : 1;
+    slide.slideOut({ key: shownDay.getTime(), content: child }, direction, flingSpeed);
+    return true;
+  };
+
+  const horizontalDrag = useHorizontalDrag(
+    (velocity) => {
+      if (!dragged.current || !changeDay(velocity, velocity)) slide.springBack();
+    },
+    { onMove: slide.follow, onCancel: slide.springBack },
+  );
 
   // A press that moves farther than the slop in any direction is a drag, not a tap: a
   // vertical drag never reaches the horizontal gesture, so the distance is tracked here.
   const onPointerDown = (event: PointerEvent) => {
     dragged.current = false;
     pressedAt.current = { x: event.clientX, y: event.clientY };
+    if (body.kind !== 'loading') slide.begin();
   };
   const onPointerMove = (event: PointerEvent) => {
     const start = pressedAt.current;
@@ -131,8 +159,8 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'ArrowRight') void state.horizontalDrag({ primaryVelocity: -1 });
-    else if (event.key === 'ArrowLeft') void state.horizontalDrag({ primaryVelocity: 1 });
+    if (event.key === 'ArrowRight') changeDay(-1, 0);
+    else if (event.key === 'ArrowLeft') changeDay(1, 0);
     else return;
     event.preventDefault();
   };
@@ -199,7 +227,17 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
             data-testid="home-gesture-area"
             className={styles.gestureArea}
           >
-            {child}
+            {/* One list, so that the day that leaves keeps its place in the tree, and its image. */}
+            {[
+              slide.leaving && (
+                <span key={slide.leaving.key} ref={slide.leavingPane} inert aria-hidden className={styles.pane}>
+                  {slide.leaving.content}
+                </span>
+              ),
+              <span key={state._shownDate.getTime()} ref={slide.currentPane} className={styles.pane}>
+                {child}
+              </span>,
+            ]}
           </button>
           {state.hasImage && (
             <Button look="elevated" onClick={() => void state.share()} className={styles.share}>

@@ -11,6 +11,8 @@ interface Press {
    * gone further, across or along. A tie is not across.
    */
   axis: 'x' | 'y' | undefined;
+  /** Where the pointer was across when the axis was decided: followers move from there. */
+  decidedAtX: number;
 }
 
 /** Decides the press's axis once it has travelled the touch slop to (x, y). */
@@ -18,7 +20,20 @@ function decideAxis(press: Press, x: number, y: number): void {
   if (press.axis !== undefined) return;
   const across = Math.abs(x - press.startX);
   const along = Math.abs(y - press.startY);
-  if (Math.hypot(across, along) > TOUCH_SLOP) press.axis = across > along ? 'x' : 'y';
+  if (Math.hypot(across, along) <= TOUCH_SLOP) return;
+  press.axis = across > along ? 'x' : 'y';
+  press.decidedAtX = x;
+}
+
+/** What a view may follow while a horizontal drag lasts. */
+export interface HorizontalDragFollowers {
+  /**
+   * The drag's horizontal travel in pixels, positive towards the right, at each move: counted from
+   * where it became a horizontal drag, so that what follows it does not jump by the touch slop.
+   */
+  onMove?(offsetX: number): void;
+  /** The drag ended without a lift: the browser took it over. */
+  onCancel?(): void;
 }
 
 export interface HorizontalDragHandlers {
@@ -34,16 +49,17 @@ export interface HorizontalDragHandlers {
  * nothing. When it lifts, `onEnd` gets its end velocity in pixels per second, negative
  * towards the left (zero when it was no fling). A press that has gone further up or down by then
  * is not a horizontal drag, nor is one lifted within the slop; nor is one the browser takes over
- * (for scrolling), which it cancels. The
- * pointer is captured, so a drag that leaves the element still ends on it.
+ * (for scrolling), which it cancels. The pointer is captured, so a drag that leaves the element
+ * still ends on it. While a horizontal drag lasts, `followers` hear of its travel, and of its end
+ * when the browser takes it over.
  */
-export function useHorizontalDrag(onEnd: (velocity: number) => void): HorizontalDragHandlers {
+export function useHorizontalDrag(onEnd: (velocity: number) => void, followers: HorizontalDragFollowers = {}): HorizontalDragHandlers {
   const [tracking] = useState(() => ({ velocity: new DragVelocityTracker(), press: undefined as Press | undefined }));
   const ofPress = (event: PointerEvent) => tracking.press !== undefined && tracking.press.pointerId === event.pointerId;
   return {
     onPointerDown(event) {
       if (event.isPrimary === false || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      tracking.press = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, axis: undefined };
+      tracking.press = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, axis: undefined, decidedAtX: event.clientX };
       tracking.velocity.start(event.timeStamp, event.clientX);
       event.currentTarget.setPointerCapture?.(event.pointerId);
     },
@@ -53,6 +69,7 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void): Horizontal
       decideAxis(press, event.clientX, event.clientY);
       if (press.axis === 'y') tracking.press = undefined;
       else tracking.velocity.move(event.timeStamp, event.clientX);
+      if (press.axis === 'x') followers.onMove?.(event.clientX - press.decidedAtX);
     },
     onPointerUp(event) {
       const press = tracking.press;
@@ -62,7 +79,10 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void): Horizontal
       if (press.axis === 'x') onEnd(tracking.velocity.end(event.timeStamp, event.clientX));
     },
     onPointerCancel(event) {
-      if (ofPress(event)) tracking.press = undefined;
+      if (!ofPress(event)) return;
+      const axis = tracking.press?.axis;
+      tracking.press = undefined;
+      if (axis === 'x') followers.onCancel?.();
     },
   };
 }

@@ -5,14 +5,16 @@ import { getSaintJson } from '../../libs/firebase';
 import type { NameEntry } from '../../domain/names_index';
 import { getNamesIndex } from '../../libs/names_index_read';
 import { ListPage } from '../day_list';
-import { useNavigator } from '../../navigation/navigator_stack';
+import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';
 import { analytics } from '../../platform/analytics';
 import { afterNextPaint, whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { saintDisplayTitle, type SaintRecord } from '../../domain/saint_record';
 import { NameSearchPageState, type NameSearchServices } from './name_search_page_state';
 import { useScreenState } from '../screen_state';
 import { SEARCH_GLYPH } from '../../ui/search_glyph';
-import { Icon } from '../../ui/icons';
+import { IconButton } from '../../ui/icon_button';
+import { Icon, type Glyph } from '../../ui/icons';
+import { lastInputWasKeyboard } from '../../ui/input_modality';
 import layout from '../../ui/layout.module.css';
 import { ListRow } from '../../ui/list_row';
 import { TopAppBar } from '../../ui/top_app_bar';
@@ -36,6 +38,9 @@ const defaultServices: NameSearchPageServices = {
   detailPage: (record) => <ItemWidget record={record} />,
   dayListPage: (date) => <ListPage date={date} />,
 };
+
+/** The cross of the field's clear control. */
+const CLOSE_GLYPH: Glyph = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 /** Scrolled this close to the end of the drawn results, the list draws the next page. */
 const MORE_WITHIN_SCREENS = 1;
@@ -87,12 +92,19 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
         }),
       ),
   );
-  useEffect(() => state.attach(), [state]);
+  useEffectWhileOnStack(() => state.attach(), [state]);
   useScreenState(state);
   const [onOpen] = useState(() => (entry: NameEntry) => void state.open(entry));
   const fieldRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const summaryId = useId();
+  // The ring shows while the field has the focus, when the keyboard brought it there: typing
+  // after a tap shows the caret alone.
+  const [focusRing, setFocusRing] = useState(false);
+  const clear = () => {
+    state.setQuery('');
+    fieldRef.current?.focus();
+  };
   // A passive effect runs after the stack has given the pushed page the focus, and takes it on.
   useEffect(() => fieldRef.current?.focus(), []);
   // A result opens a saint or a day: their code is fetched while the page is idle.
@@ -148,22 +160,27 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
     <div className={layout.page} onKeyDown={onPageKeyDown}>
       <TopAppBar title="Cerca un santo" onBack={() => navigator.pop()} />
       <div className={styles.fieldRow} onKeyDown={onResultsKeyDown}>
-        <label className={styles.field}>
-          <Icon glyph={SEARCH_GLYPH} />
-          <input
-            ref={fieldRef}
-            type="search"
-            className={styles.input}
-            placeholder="Cerca un santo"
-            aria-label="Cerca un santo"
-            aria-describedby={summaryId}
-            autoComplete="off"
-            spellCheck={false}
-            enterKeyHint="search"
-            value={state.query}
-            onChange={(event) => state.setQuery(event.target.value)}
-          />
-        </label>
+        <div className={styles.field} data-focus-ring={focusRing || undefined}>
+          <label className={styles.entry}>
+            <Icon glyph={SEARCH_GLYPH} />
+            <input
+              ref={fieldRef}
+              type="search"
+              className={styles.input}
+              placeholder="Cerca un santo"
+              aria-label="Cerca un santo"
+              aria-describedby={summaryId}
+              autoComplete="off"
+              spellCheck={false}
+              enterKeyHint="search"
+              value={state.query}
+              onChange={(event) => state.setQuery(event.target.value)}
+              onFocus={() => setFocusRing(lastInputWasKeyboard())}
+              onBlur={() => setFocusRing(false)}
+            />
+          </label>
+          {state.query !== '' && <IconButton glyph={CLOSE_GLYPH} label="Cancella la ricerca" onClick={clear} />}
+        </div>
         {state.status === 'loading' && <div role="progressbar" aria-label="Caricamento" className={styles.loading} />}
       </div>
       <p id={summaryId} role="status" className={styles.summary}>

@@ -87,10 +87,11 @@ test('the image follows the finger while a drag lasts, and springs back when it 
   await openHome(page, backend.url);
   await backend.clearRequests();
   const finger = await fingerDown(page, HOME_GESTURE_AREA, 0.6);
+  // The image follows the finger's travel less the 18 px slop the drag went before it counted.
   await drag(finger, -1, 4);
-  await expect.poll(() => panesNow(page)).toEqual([{ leaving: false, x: -80, shows: TODAY.name }]);
+  await expect.poll(() => panesNow(page)).toEqual([{ leaving: false, x: -62, shows: TODAY.name }]);
   await drag(finger, 1, 2);
-  await expect.poll(() => panesNow(page)).toEqual([{ leaving: false, x: 40, shows: TODAY.name }]);
+  await expect.poll(() => panesNow(page)).toEqual([{ leaving: false, x: 58, shows: TODAY.name }]);
 
   const frames = await recordFrames(page);
   // Held still before the lift: the drag ends with no speed.
@@ -102,7 +103,7 @@ test('the image follows the finger while a drag lasts, and springs back when it 
     return panes[0].x;
   });
   expectMonotonic(positions, -1);
-  expect(positions.some((x) => x > 0 && x < 40)).toBe(true);
+  expect(positions.some((x) => x > 0 && x < 58)).toBe(true);
   expect(await backend.objectsRead()).toEqual([]);
 });
 

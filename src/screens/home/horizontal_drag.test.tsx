@@ -1,9 +1,9 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useHorizontalDrag } from './horizontal_drag';
+import { useHorizontalDrag, type HorizontalDragFollowers } from './horizontal_drag';
 
-function DragArea({ onEnd }: { onEnd: (velocity: number) => void }) {
-  return <div data-testid="area" {...useHorizontalDrag(onEnd)} />;
+function DragArea({ onEnd, followers }: { onEnd: (velocity: number) => void; followers?: HorizontalDragFollowers }) {
+  return <div data-testid="area" {...useHorizontalDrag(onEnd, followers)} />;
 }
 
 // Event times on the page's clock, which is never at zero when a finger is down.
@@ -12,9 +12,9 @@ const START_MS = 5000;
 type Step = ['down' | 'move' | 'up' | 'cancel', number, number, number, { pointerId?: number; button?: number; pointerType?: string }?];
 
 /** Plays the steps (kind, time in ms, x, y) on a drag area and answers what its end handler got. */
-function play(steps: readonly Step[]): number[] {
+function play(steps: readonly Step[], followers?: HorizontalDragFollowers): number[] {
   const onEnd = vi.fn<(velocity: number) => void>();
-  const { getByTestId } = render(<DragArea onEnd={onEnd} />);
+  const { getByTestId } = render(<DragArea onEnd={onEnd} followers={followers} />);
   const area = getByTestId('area');
   for (const [kind, timeMs, x, y, extra] of steps) {
     const event = new Event(`pointer${kind}`, { bubbles: true });
@@ -54,5 +54,21 @@ describe('useHorizontalDrag', () => {
     const got = play(steps);
     expect(got).toHaveLength(velocities.length);
     got.forEach((velocity, index) => expect(velocity).toBeCloseTo(velocities[index], 0));
+  });
+
+  it('tells its followers the travel less the slop, from the move that made it horizontal, and a take-over', () => {
+    const onMove = vi.fn<(offsetX: number) => void>();
+    const onCancel = vi.fn();
+    play([['down', 0, 300, 100], ['move', 16, 290, 102], ['move', 32, 270, 104], ['move', 48, 340, 104], ['cancel', 64, 340, 104]], { onMove, onCancel });
+    expect(onMove.mock.calls.map(([offset]) => offset)).toEqual([-12, 58]);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells its followers nothing of a vertical drag', () => {
+    const onMove = vi.fn<(offsetX: number) => void>();
+    const onCancel = vi.fn();
+    play([['down', 0, 300, 100], ['move', 16, 295, 140], ['move', 32, 200, 160], ['cancel', 48, 200, 160]], { onMove, onCancel });
+    expect(onMove).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
   });
 });

@@ -11,8 +11,8 @@ interface Press {
    * gone further, across or along. A tie is not across.
    */
   axis: 'x' | 'y' | undefined;
-  /** Where the pointer was across when the axis was decided: followers move from there. */
-  decidedAtX: number;
+  /** Where followers count the travel from: the start, moved by the touch slop the way it went. */
+  followFromX: number;
 }
 
 /** Decides the press's axis once it has travelled the touch slop to (x, y). */
@@ -22,14 +22,15 @@ function decideAxis(press: Press, x: number, y: number): void {
   const along = Math.abs(y - press.startY);
   if (Math.hypot(across, along) <= TOUCH_SLOP) return;
   press.axis = across > along ? 'x' : 'y';
-  press.decidedAtX = x;
+  press.followFromX = press.startX + Math.sign(x - press.startX) * TOUCH_SLOP;
 }
 
 /** What a view may follow while a horizontal drag lasts. */
 export interface HorizontalDragFollowers {
   /**
-   * The drag's horizontal travel in pixels, positive towards the right, at each move: counted from
-   * where it became a horizontal drag, so that what follows it does not jump by the touch slop.
+   * The drag's horizontal travel in pixels, positive towards the right, at each move, less the
+   * touch slop it had to go before it counted: what follows it starts from where it is, with no
+   * jump by the slop.
    */
   onMove?(offsetX: number): void;
   /** The drag ended without a lift: the browser took it over. */
@@ -59,7 +60,7 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void, followers: 
   return {
     onPointerDown(event) {
       if (event.isPrimary === false || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      tracking.press = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, axis: undefined, decidedAtX: event.clientX };
+      tracking.press = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, axis: undefined, followFromX: event.clientX };
       tracking.velocity.start(event.timeStamp, event.clientX);
       event.currentTarget.setPointerCapture?.(event.pointerId);
     },
@@ -69,7 +70,7 @@ export function useHorizontalDrag(onEnd: (velocity: number) => void, followers: 
       decideAxis(press, event.clientX, event.clientY);
       if (press.axis === 'y') tracking.press = undefined;
       else tracking.velocity.move(event.timeStamp, event.clientX);
-      if (press.axis === 'x') followers.onMove?.(event.clientX - press.decidedAtX);
+      if (press.axis === 'x') followers.onMove?.(event.clientX - press.followFromX);
     },
     onPointerUp(event) {
       const press = tracking.press;

@@ -7,7 +7,7 @@ import { startEarlyHomeReads } from '../screens/home/home_services';
 import { startAnalyticsAfterFirstScreen } from '../platform/analytics';
 import { crash, toolkitReportFrom } from '../platform/crash';
 import { hideLaunchScreen } from '../platform/launch_screen';
-import { openPreferences } from '../platform/preferences';
+import { createRunOnlyPreferences, openPreferences } from '../platform/preferences';
 import { stopAnimationEvents } from '../platform/runtime/animation_events';
 import { registerServiceWorker } from '../platform/service_worker';
 import { main } from './startup';
@@ -59,6 +59,7 @@ export function startApp(configured: () => Promise<void>): void {
     reportError: (error) => crash.recordError(error, errorStack(error)),
     startAds: () => new CleverAds().initialize(),
     openPreferences,
+    openRunOnlyPreferences: createRunOnlyPreferences,
     runApp(prefService) {
       // The home screen's reads travel while the app is built and drawn: they are on the network
       // before the build starts, and the build yields to their answers.

@@ -10,6 +10,7 @@ import { hideLaunchScreen } from '../platform/launch_screen';
 import { createRunOnlyPreferences, openPreferences } from '../platform/preferences';
 import { stopAnimationEvents } from '../platform/runtime/animation_events';
 import { registerServiceWorker } from '../platform/service_worker';
+import { markFirstTheme, storedThemeMode } from './first_theme';
 import { main } from './startup';
 
 function errorStack(error: unknown): string {
@@ -64,6 +65,8 @@ export function startApp(configured: () => Promise<void>): void {
       // The home screen's reads travel while the app is built and drawn: they are on the network
       // before the build starts, and the build yields to their answers.
       startEarlyHomeReads(new Date());
+      // Inside the Android shell the store has only now answered; the launch screen is still up.
+      markFirstTheme(storedThemeMode(prefService));
       startTransition(() => root?.render(<MyApp prefService={prefService} />));
       hideLaunchScreen();
       // Their downloads wait until today's saint is on screen.

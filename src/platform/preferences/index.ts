@@ -15,3 +15,18 @@ export async function openPreferences(): Promise<PreferenceStore> {
   const store = nativeShell() ? await (await import('./native')).openNativePreferences() : createWebPreferenceStore(window.localStorage, window);
   return passingOnFirstRefusal(store);
 }
+
+/**
+ * The boolean stored under key, read at once where the platform allows it (the web's storage),
+ * so that it can be shown before anything is drawn. Undefined inside the Android shell, whose
+ * store answers asynchronously, where the storage is denied, and when nothing or no boolean is
+ * stored.
+ */
+export function readBoolAtOnce(key: string): boolean | undefined {
+  if (nativeShell()) return undefined;
+  try {
+    return createWebPreferenceStore(window.localStorage, window).getBool(key);
+  } catch {
+    return undefined;
+  }
+}

@@ -19,13 +19,14 @@ const fakes = vi.hoisted(() => {
     keys: vi.fn(async () => ({ keys: ['ui_theme'] })),
     get: vi.fn(async () => ({ value: 'true' })),
     addListener: vi.fn(async () => ({ remove: async () => undefined })),
-    exitApp: vi.fn(async () => undefined),
+    minimizeApp: vi.fn(async () => undefined),
     openUrl: vi.fn(async () => ({ completed: true })),
     logEvent: vi.fn(async () => undefined),
     setCurrentScreen: vi.fn(async () => undefined),
     recordException: vi.fn(async () => undefined),
     setDefaults: vi.fn(async () => undefined),
     getAll: vi.fn(async () => ({ values: {} })),
+    preferencesGetAll: vi.fn(async () => ({ values: {} })),
     hide: vi.fn(async () => undefined),
     initialize: vi.fn(async () => undefined),
   };
@@ -33,7 +34,13 @@ const fakes = vi.hoisted(() => {
 
 vi.mock('@capacitor/core', () => ({
   registerPlugin: () =>
-    fakes.fake('@capacitor/core', { initialize: fakes.initialize, addListener: fakes.addListener, setSettings: vi.fn() }),
+    fakes.fake('@capacitor/core', {
+      initialize: fakes.initialize,
+      addListener: fakes.addListener,
+      setSettings: vi.fn(),
+      getAll: fakes.preferencesGetAll,
+      setBoolean: vi.fn(),
+    }),
 }));
 vi.mock('@capacitor/share', () => ({ Share: fakes.fake('@capacitor/share', { share: fakes.share }) }));
 vi.mock('@capacitor/filesystem', () => ({
@@ -43,7 +50,7 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/preferences', () => ({
   Preferences: fakes.fake('@capacitor/preferences', { keys: fakes.keys, get: fakes.get, set: vi.fn(), remove: vi.fn() }),
 }));
-vi.mock('@capacitor/app', () => ({ App: fakes.fake('@capacitor/app', { addListener: fakes.addListener, exitApp: fakes.exitApp }) }));
+vi.mock('@capacitor/app', () => ({ App: fakes.fake('@capacitor/app', { addListener: fakes.addListener, minimizeApp: fakes.minimizeApp }) }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: fakes.fake('@capacitor/splash-screen', { hide: fakes.hide }) }));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: fakes.fake('@capacitor/app-launcher', { openUrl: fakes.openUrl }),
@@ -103,7 +110,7 @@ const cases: Case[] = [
   {
     service: 'preferences',
     use: async () => (await import('./preferences')).openPreferences(),
-    reached: () => fakes.keys,
+    reached: () => fakes.preferencesGetAll,
   },
   {
     service: 'launcher',

@@ -1,6 +1,5 @@
-import { mapStorage } from './memory';
 import type { PreferenceStore } from './preferences_service';
-import { createWebPreferenceStore } from './web';
+import { createWebPreferenceStore, mapStorage } from './web';
 
 export interface FakePreferences extends PreferenceStore {
   /** The stored texts by key, as the web store keeps them ("true", "false", or anything else). */

@@ -4,7 +4,7 @@ import { passingOnFirstRefusal } from './refused_writes';
 import { createWebPreferenceStore } from './web';
 
 export * from './preferences_service';
-export { createRunOnlyPreferences } from './memory';
+export { createRunOnlyPreferences } from './web';
 
 /**
  * Opens the preference store of this platform. Rejects when it cannot be opened, as when the

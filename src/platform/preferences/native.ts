@@ -1,8 +1,7 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { mapStorage } from './memory';
 import { FestiviaPreferences, type FestiviaPreferencesPlugin, type StoredPreference } from './native_plugin';
 import type { PreferenceStore } from './preferences_service';
-import { createWebPreferenceStore } from './web';
+import { createWebPreferenceStore, mapStorage } from './web';
 
 /** The Preferences plugin, in whose own file an earlier build kept its values as texts. */
 export type EarlierPreferencesPlugin = Pick<PreferencesPlugin, 'keys' | 'get' | 'remove'>;

@@ -78,6 +78,28 @@ function preloadStartupChunks(): Plugin {
   };
 }
 /**
+ * The entry script marks the document with the stored theme, so the page must not be drawn
+ * before it has run (`blocking="render"` in index.html): then a dark theme's first frame is
+ * already dark. The build writes the entry's tag anew, without that attribute; it is put back.
+ */
+function renderBlockingEntry(): Plugin {
+  return {
+    name: 'festivia-render-blocking-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const entry = context.chunk?.fileName;
+        if (entry === undefined) return html;
+        const tag = new RegExp(`<script type="module" crossorigin src="[^"]*/${entry.replaceAll('.', '\\.')}"`);
+        if (!tag.test(html)) throw new Error(`The page has no script tag for its entry ${entry}`);
+        return html.replace(tag, (found) => found.replace('<script type="module"', '<script type="module" blocking="render"'));
+      },
+    },
+  };
+}
+
+/**
  * Chunks loaded on demand from a platform service's folder are named after the service and the
  * target ("remote_config_embedded", "ads_native"), not after the file alone ("embedded", "native").
  */
@@ -91,7 +113,7 @@ const allowedHost = allowedHostSetting();
 const allowedHosts = allowedHost ? [allowedHost] : [];
 
 export default defineConfig({
-  plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), securityPolicyMeta(), dayPages()],
+  plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), renderBlockingEntry(), securityPolicyMeta(), dayPages()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
   build: {

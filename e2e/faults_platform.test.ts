@@ -17,7 +17,7 @@ import {
 } from './support/fault_app';
 import { flingHome } from './support/gestures';
 import { DARK_SURFACE, expectSurface, LIGHT_SURFACE } from './support/screens';
-import { fillStorageBeforeStart } from './support/storage';
+import { fillStorageBeforeStart, withSiteDataBlocked } from './support/storage';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(MARCH_5);
@@ -70,7 +70,7 @@ test.describe('the browser storage full from the start', () => {
     await expectNoReports(app.backend, 'saint_home_fetched');
   });
 
-  test('a tap on "Tema scuro" changes the theme for this run and sends one crash report', async ({ page, app }) => {
+  test('each tap on "Tema scuro" changes the theme for this run, and the refusal is reported once', async ({ page, app }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(app.url);
     await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
@@ -82,6 +82,16 @@ test.describe('the browser storage full from the start', () => {
     await expect(page.getByRole('switch', { name: 'Tema scuro' })).not.toBeChecked();
     await expectFatalReports(app.backend, ['uncaught']);
     expect((await app.backend.crashes())[0].exception).toContain('QuotaExceededError');
+    for (const [checked, surface] of [[true, DARK_SURFACE], [false, LIGHT_SURFACE], [true, DARK_SURFACE]] as const) {
+      await page.getByRole('switch', { name: 'Tema scuro' }).click();
+      await expectSurface(page, surface);
+      await expect(page.getByRole('switch', { name: 'Tema scuro' })).toBeChecked({ checked });
+    }
+    // The event of a later tap arrives after the reports of the refusals before it would have.
+    expect(await app.backend.eventNames()).not.toContain('navigate_to_home');
+    await page.getByRole('tab', { name: 'Oggi' }).click();
+    await expect.poll(() => app.backend.eventNames()).toContain('navigate_to_home');
+    expect((await app.backend.crashes()).map((report) => report.kind)).toEqual(['uncaught']);
     await expectNoErrorText(page);
 
     // Nothing was kept: the next start follows the system again.
@@ -89,6 +99,37 @@ test.describe('the browser storage full from the start', () => {
     await page.getByRole('tab', { name: 'Impostazioni' }).click();
     await expect(page.getByRole('checkbox', { name: 'Tema scuro' })).toBeVisible();
     await expectSurface(page, DARK_SURFACE);
+  });
+});
+
+test.describe("the browser denying the site its storage", () => {
+  test("today's saint, the fetched configuration, one crash report, and a theme that holds for the run", async ({ app }, testInfo) => {
+    await withSiteDataBlocked(testInfo, async (page) => {
+      await page.clock.setFixedTime(MARCH_5);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await app.backend.setFaults({ remoteConfigValues: { privacyPolicyUrl: SERVED_POLICY_URL } });
+      await page.goto(app.url);
+      await expect(page.getByRole('img', { name: homeSaint.name })).toBeVisible();
+      expect(await page.evaluate(() => {
+        try {
+          return typeof window.localStorage;
+        } catch (error) {
+          return (error as DOMException).name;
+        }
+      })).toBe('SecurityError');
+      await expect.poll(() => startedPolicyUrl(app.backend)).toBe(SERVED_POLICY_URL);
+      await expectFatalReports(app.backend, ['uncaught']);
+      expect((await app.backend.crashes())[0].exception).toContain('SecurityError');
+
+      await page.getByRole('tab', { name: 'Impostazioni' }).click();
+      await page.getByRole('checkbox', { name: 'Tema scuro' }).click();
+      await expectSurface(page, LIGHT_SURFACE);
+      await page.getByRole('switch', { name: 'Tema scuro' }).click();
+      await expectSurface(page, DARK_SURFACE);
+      await expect(page.getByRole('switch', { name: 'Tema scuro' })).toBeChecked();
+      await expectNoErrorText(page);
+      expect(await app.backend.crashes()).toHaveLength(1);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MARCH_5 } from './support/clock';
 import { expect, test } from './support/fixtures';
+import { framesDrawnDuring } from './support/screencast';
 
 // The surface colour, which the app bar wears, in the light and the dark scheme.
 const LIGHT_SURFACE = [248, 249, 255];
@@ -90,4 +91,37 @@ test.describe('the change of theme', () => {
     expect(held.roles).toBe(0);
     expect(held.colour).toBe(`rgb(${DARK_SURFACE.join(', ')})`);
   });
+});
+
+test.describe('a theme stored in an earlier run', () => {
+  // The page before the app's: the frames after its colour are the app's.
+  const BEFORE = 'rgb(255, 0, 0)';
+  const rgb = (channels: number[]) => `rgb(${channels.join(', ')})`;
+
+  for (const { stored, system, surface, entryLateMs } of [
+    { stored: 'true', system: 'light', surface: DARK_SURFACE, entryLateMs: 0 },
+    { stored: 'false', system: 'dark', surface: LIGHT_SURFACE, entryLateMs: 0 },
+    // The page and its style sheet are in long before the script that reads the store.
+    { stored: 'true', system: 'light', surface: DARK_SURFACE, entryLateMs: 400 },
+  ] as const) {
+    test(`"ui_theme" ${stored} on a ${system} system, the entry script ${entryLateMs} ms late: every frame from the first has the stored theme's surface`, async ({ page, backend }) => {
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, entryLateMs));
+        await route.continue();
+      });
+      await page.clock.setFixedTime(MARCH_5);
+      await page.emulateMedia({ colorScheme: system });
+      await page.addInitScript((value) => {
+        if (location.origin !== 'null') localStorage.setItem('ui_theme', value);
+      }, stored);
+      await page.setContent(`<body style="margin: 0; background: ${BEFORE}"></body>`);
+      const frames = await framesDrawnDuring(page, async () => {
+        await page.goto(backend.url);
+        await expect(page.locator('img:visible').first()).toBeVisible();
+      });
+      const first = frames.findIndex((colour) => colour !== BEFORE);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(frames.slice(first)).toEqual(frames.slice(first).map(() => rgb(surface)));
+    });
+  }
 });

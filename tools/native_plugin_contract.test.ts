@@ -12,9 +12,10 @@ const kotlinFolder = 'android/app/src/main/java/web/festivia';
 const plugins = [
   { name: 'FestiviaAds', typeScript: 'src/platform/ads/native_plugin.ts', kotlin: `${kotlinFolder}/FestiviaAdsPlugin.kt` },
   { name: 'FestiviaAnalytics', typeScript: 'src/platform/analytics/native_plugin.ts', kotlin: `${kotlinFolder}/FestiviaAnalyticsPlugin.kt` },
+  { name: 'FestiviaPreferences', typeScript: 'src/platform/preferences/native_plugin.ts', kotlin: `${kotlinFolder}/FestiviaPreferencesPlugin.kt` },
 ].map((plugin) => ({ ...plugin, typeScriptSource: read(plugin.typeScript), kotlinSource: read(plugin.kotlin) }));
 
-const [ads, analytics] = plugins as [(typeof plugins)[number], (typeof plugins)[number]];
+const [ads, analytics, preferences] = plugins as [(typeof plugins)[number], (typeof plugins)[number], (typeof plugins)[number]];
 
 /** A copy of source with one name changed; the change must happen. */
 function renamed(source: string, from: string, to: string): string {
@@ -43,6 +44,14 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
     expect(names.values).toEqual(expect.arrayContaining(['shown', 'impression', 'showFailed', 'clicked', 'complete', 'closed']));
   });
 
+  it('reads every name the preferences plugin uses from its TypeScript side', () => {
+    const names = typeScriptPluginNames(preferences.typeScriptSource);
+    expect(names.methods).toEqual(['getAll', 'setBoolean', 'remove']);
+    expect(names.options).toEqual(expect.arrayContaining(['key', 'value']));
+    expect(names.fields).toEqual(expect.arrayContaining(['values', 'kind', 'value', 'text']));
+    expect(names.values).toEqual(expect.arrayContaining(['boolean', 'other']));
+  });
+
   describe('a name changed on one side only is found', () => {
     it.each([
       ['a Kotlin method', ads, 'kotlin', 'fun isRewardedAdReady(', 'fun isRewardedReady(', 'method isRewardedAdReady'],
@@ -59,6 +68,8 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
       ['a TypeScript event kind', ads, 'typeScript', "{ type: 'complete' }", "{ type: 'completed' }", 'value completed'],
       ['the TypeScript plugin name', ads, 'typeScript', "registerPlugin<FestiviaAdsPlugin>('FestiviaAds')", "registerPlugin<FestiviaAdsPlugin>('Ads')", 'plugin Ads'],
       ['a TypeScript option of the analytics plugin', analytics, 'typeScript', '  integers: Record', '  longs: Record', 'option longs'],
+      ['a Kotlin kind of the preferences plugin', preferences, 'kotlin', 'put("kind", "other")', 'put("kind", "text")', 'value other'],
+      ['a Kotlin option of the preferences plugin', preferences, 'kotlin', 'call.getBoolean("value")', 'call.getBoolean("enabled")', 'option value'],
     ] as const)('%s', (_, plugin, side, from, to, missing) => {
       const typeScript = side === 'typeScript' ? renamed(plugin.typeScriptSource, from, to) : plugin.typeScriptSource;
       const kotlin = side === 'kotlin' ? renamed(plugin.kotlinSource, from, to) : plugin.kotlinSource;
@@ -112,6 +123,13 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
     it('finds a manager field that is not volatile', () => {
       expect(renamed(ads.kotlinSource, '@Volatile\n', '')).not.toMatch(volatileManager);
     });
+  });
+
+  it('the preferences plugin keeps booleans as booleans in the default shared preferences, written before it answers', () => {
+    expect(preferences.kotlinSource).toMatch(/getSharedPreferences\("\$\{context\.packageName\}_preferences", Context\.MODE_PRIVATE\)/);
+    expect(preferences.kotlinSource).toContain('preferences.edit().putBoolean(key, value)');
+    expect(preferences.kotlinSource).toMatch(/change\.commit\(\)/);
+    expect(read('android/app/src/main/java/web/festivia/MainActivity.java')).toContain('registerPlugin(FestiviaPreferencesPlugin.class);');
   });
 
   it('the analytics plugin puts decimals as doubles and integers as longs, whole or not', () => {

@@ -78,6 +78,17 @@ describe('MyApp', () => {
     expect(shownTheme()).toBe(theme);
   });
 
+  it.each([
+    { stored: 'true', systemDark: false, theme: 'theme dark' },
+    { stored: 'false', systemDark: true, theme: 'theme light' },
+  ])('shows the stored value $stored from its first layout, and its delivery after it still builds the shell anew', async ({ stored, systemDark, theme }) => {
+    setSystemDark(systemDark);
+    renderApp(createFakePreferences({ ui_theme: stored }));
+    expect([shownTheme(), homeMounts]).toEqual([theme, 1]);
+    await settleDrawn();
+    expect([shownTheme(), homeMounts]).toEqual([theme, 2]);
+  });
+
   it('switches the theme with every change of the stored value', async () => {
     const prefs = createFakePreferences();
     renderApp(prefs);

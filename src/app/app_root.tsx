@@ -8,6 +8,7 @@ import { PreferencesProvider } from '../platform/preferences/context';
 import { createRouteObserver } from '../navigation/route_observer';
 import { _PersistentBottomBarScaffoldState, appTabPages, PersistentBottomNavPage, type ShellServices, type TabPages } from './tab_shell';
 import { ScreenState } from '../screens/screen_state';
+import { storedThemeMode } from './first_theme';
 import type { ThemeMode } from '../ui/theme_seed';
 import { useDocumentTheme, useSystemDark } from '../ui/theme_mode';
 import styles from './app_root.module.css';
@@ -18,7 +19,13 @@ export class MyAppState extends ScreenState {
   private _themeSubscription: (() => void) | undefined;
   private shellBuilds = 0;
 
-  /** Absent until a value is delivered: the system's light or dark setting decides. */
+  /** Starts with the stored theme where it can be read before the first layout, so the first frame has its colours. */
+  constructor(storedMode?: ThemeMode) {
+    super();
+    this.themeMode = storedMode;
+  }
+
+  /** Absent until a value is known: the system's light or dark setting decides. */
   get _themeMode(): ThemeMode | undefined {
     return this.themeMode;
   }
@@ -55,7 +62,7 @@ export interface MyAppProps {
 /** The root of the app: the theme, the preference store and the tab shell on the top-level stack. */
 export function MyApp({ prefService, services }: MyAppProps) {
   const analytics = services?.analytics ?? appAnalytics;
-  const [state] = useState(() => new MyAppState());
+  const [state] = useState(() => new MyAppState(storedThemeMode(prefService)));
   const [scaffoldState] = useState(() => new _PersistentBottomBarScaffoldState(analytics));
   const [topLevel] = useState(() => ({ key: createNavigatorKey(), observers: [createRouteObserver(analytics)] }));
   const themeMode = useSyncExternalStore(state.subscribe, () => state._themeMode);

@@ -8,9 +8,10 @@ import { dayLinks } from '../navigation/day_links';
 import { startAnalyticsAfterFirstScreen } from '../platform/analytics';
 import { crash, toolkitReportFrom } from '../platform/crash';
 import { hideLaunchScreen } from '../platform/launch_screen';
-import { openPreferences } from '../platform/preferences';
+import { createRunOnlyPreferences, openPreferences } from '../platform/preferences';
 import { stopAnimationEvents } from '../platform/runtime/animation_events';
 import { registerServiceWorker } from '../platform/service_worker';
+import { markFirstTheme, storedThemeMode } from './first_theme';
 import { main } from './startup';
 
 function errorStack(error: unknown): string {
@@ -63,12 +64,15 @@ export function startApp(configured: () => Promise<void>): void {
     reportError: (error) => crash.recordError(error, errorStack(error)),
     startAds: () => new CleverAds().initialize(),
     openPreferences,
+    openRunOnlyPreferences: createRunOnlyPreferences,
     runApp(prefService) {
       void opening.then((request) => {
         // The home screen's reads, of the day it opens on, travel while the app is built and
         // drawn: they are on the network before the build starts, and the build yields to
         // their answers.
         startEarlyHomeReads(request?.date ?? new Date());
+        // Inside the Android shell the store has only now answered; the launch screen is still up.
+        markFirstTheme(storedThemeMode(prefService));
         startTransition(() => root?.render(<MyApp prefService={prefService} />));
         hideLaunchScreen();
       });

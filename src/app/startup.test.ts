@@ -24,6 +24,7 @@ describe('start-up', () => {
         log.push('preferences open');
         return store;
       },
+      openRunOnlyPreferences: () => createFakePreferences(),
       runApp: (prefService) => void log.push(prefService === store ? 'app with the opened store' : 'app with another store'),
     };
     const running = main(steps);
@@ -49,6 +50,10 @@ describe('start-up', () => {
         log.push('preferences');
         return createFakePreferences();
       },
+      openRunOnlyPreferences: () => {
+        log.push('run-only preferences');
+        return createFakePreferences();
+      },
       runApp: () => void log.push('app drawn'),
       ...overrides,
     };
@@ -69,6 +74,13 @@ describe('start-up', () => {
         },
       },
       expected: ['configuration', 'crash hooks', 'fatal report: manager is not a function', 'preferences', 'app drawn'],
+    },
+    {
+      failure: 'a preference store that cannot be opened, as when the site\'s storage is denied',
+      overrides: {
+        openPreferences: () => Promise.reject(new DOMException('Access is denied for this document.', 'SecurityError')),
+      },
+      expected: ['configuration', 'crash hooks', 'ads', 'fatal report: SecurityError: Access is denied for this document.', 'run-only preferences', 'app drawn'],
     },
   ])('after $failure, reports it once the crash hooks are installed and goes on to draw', async ({ overrides, expected }) => {
     const { steps, log } = recordedSteps(overrides);

@@ -19,7 +19,7 @@ const fakes = vi.hoisted(() => {
     keys: vi.fn(async () => ({ keys: ['ui_theme'] })),
     get: vi.fn(async () => ({ value: 'true' })),
     addListener: vi.fn(async () => ({ remove: async () => undefined })),
-    exitApp: vi.fn(async () => undefined),
+    minimizeApp: vi.fn(async () => undefined),
     getLaunchUrl: vi.fn(async () => ({ url: 'https://demo-festivia.web.app/giorno/03-08' })),
     openUrl: vi.fn(async () => ({ completed: true })),
     logEvent: vi.fn(async () => undefined),
@@ -27,6 +27,7 @@ const fakes = vi.hoisted(() => {
     recordException: vi.fn(async () => undefined),
     setDefaults: vi.fn(async () => undefined),
     getAll: vi.fn(async () => ({ values: {} })),
+    preferencesGetAll: vi.fn(async () => ({ values: {} })),
     hide: vi.fn(async () => undefined),
     initialize: vi.fn(async () => undefined),
   };
@@ -34,7 +35,13 @@ const fakes = vi.hoisted(() => {
 
 vi.mock('@capacitor/core', () => ({
   registerPlugin: () =>
-    fakes.fake('@capacitor/core', { initialize: fakes.initialize, addListener: fakes.addListener, setSettings: vi.fn() }),
+    fakes.fake('@capacitor/core', {
+      initialize: fakes.initialize,
+      addListener: fakes.addListener,
+      setSettings: vi.fn(),
+      getAll: fakes.preferencesGetAll,
+      setBoolean: vi.fn(),
+    }),
 }));
 vi.mock('@capacitor/share', () => ({ Share: fakes.fake('@capacitor/share', { share: fakes.share }) }));
 vi.mock('@capacitor/filesystem', () => ({
@@ -46,8 +53,8 @@ vi.mock('@capacitor/preferences', () => ({
 }));
 // Three services use this plugin, and a module mocked once stays loaded: each use counts as its loading.
 vi.mock('@capacitor/app', () => ({
-  App: new Proxy(fakes.fake('@capacitor/app', { addListener: fakes.addListener, exitApp: fakes.exitApp, getLaunchUrl: fakes.getLaunchUrl }), {
-    get: (plugin, key: 'addListener' | 'exitApp' | 'getLaunchUrl') => {
+  App: new Proxy(fakes.fake('@capacitor/app', { addListener: fakes.addListener, minimizeApp: fakes.minimizeApp, getLaunchUrl: fakes.getLaunchUrl }), {
+    get: (plugin, key: 'addListener' | 'minimizeApp' | 'getLaunchUrl') => {
       fakes.loaded.add('@capacitor/app');
       return plugin[key];
     },
@@ -112,7 +119,7 @@ const cases: Case[] = [
   {
     service: 'preferences',
     use: async () => (await import('./preferences')).openPreferences(),
-    reached: () => fakes.keys,
+    reached: () => fakes.preferencesGetAll,
   },
   {
     service: 'launcher',

@@ -16,7 +16,7 @@ function fakeApp() {
       listener = callback;
       return { remove: async () => undefined };
     }) as unknown as NativeApp['addListener'],
-    exitApp: vi.fn(async () => undefined),
+    minimizeApp: vi.fn(async () => undefined),
   };
   return {
     app,
@@ -40,15 +40,15 @@ function renderShell() {
 }
 
 describe('the hardware back button in the tab shell', () => {
-  it('listens to the shell\'s back button and leaves the app at once when nothing is open', () => {
+  it('listens to the shell\'s back button and moves the app to the back at once when nothing is open', () => {
     const hardware = renderShell();
     expect(hardware.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
     hardware.press();
-    expect(hardware.app.exitApp).toHaveBeenCalledTimes(1);
+    expect(hardware.app.minimizeApp).toHaveBeenCalledTimes(1);
     expect(shownHeadings()).toEqual(['home']);
   });
 
-  it('closes the open screens of the selected tab only, then leaves the app at its root', () => {
+  it('closes the open screens of the selected tab only, then moves the app to the back at its root', () => {
     const hardware = renderShell();
     fireEvent.click(screen.getByText('open home'));
     fireEvent.click(screen.getByRole('tab', { name: 'Calendario' }));
@@ -61,10 +61,10 @@ describe('the hardware back button in the tab shell', () => {
     expect(shownHeadings()).toEqual(['calendar detail']);
     hardware.press();
     expect(shownHeadings()).toEqual(['calendar']);
-    expect(hardware.app.exitApp).not.toHaveBeenCalled();
+    expect(hardware.app.minimizeApp).not.toHaveBeenCalled();
 
     hardware.press();
-    expect(hardware.app.exitApp).toHaveBeenCalledTimes(1);
+    expect(hardware.app.minimizeApp).toHaveBeenCalledTimes(1);
     // The other tab's screen was left alone.
     fireEvent.click(screen.getByRole('tab', { name: 'Oggi' }));
     expect(shownHeadings()).toEqual(['home detail']);
@@ -93,6 +93,6 @@ describe('a back button that is still loading', () => {
     await Promise.resolve();
     hardware.press();
     expect(asked).toEqual(['third', 'first']);
-    expect(hardware.app.exitApp).toHaveBeenCalledTimes(1);
+    expect(hardware.app.minimizeApp).toHaveBeenCalledTimes(1);
   });
 });

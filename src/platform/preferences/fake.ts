@@ -1,5 +1,5 @@
 import type { PreferenceStore } from './preferences_service';
-import { createWebPreferenceStore, type KeyValueStorage } from './web';
+import { createWebPreferenceStore, mapStorage } from './web';
 
 export interface FakePreferences extends PreferenceStore {
   /** The stored texts by key, as the web store keeps them ("true", "false", or anything else). */
@@ -12,10 +12,5 @@ export interface FakePreferences extends PreferenceStore {
  */
 export function createFakePreferences(initial: Readonly<Record<string, string>> = {}): FakePreferences {
   const stored = new Map(Object.entries(initial));
-  const storage = {
-    getItem: (key) => stored.get(key) ?? null,
-    setItem: (key, value) => void stored.set(key, value),
-    removeItem: (key) => void stored.delete(key),
-  } satisfies KeyValueStorage;
-  return Object.assign(createWebPreferenceStore(storage, new EventTarget()), { stored }) satisfies FakePreferences;
+  return Object.assign(createWebPreferenceStore(mapStorage(stored), new EventTarget()), { stored }) satisfies FakePreferences;
 }

@@ -1,42 +1,58 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError } from './preferences_service';
-import { openNativePreferences, type NativePreferencesPlugin } from './native';
+import { openNativePreferences, type EarlierPreferencesPlugin } from './native';
+import type { FestiviaPreferencesPlugin, StoredPreference } from './native_plugin';
 import { recordingPreferenceObserver } from '../../testing/recorders';
 import { settle } from '../../testing/settle';
 
-/** The plugin over an in-memory storage of texts, as the platform keeps them. */
-function fakePlugin(initial: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(initial));
+/** Our plugin over an in-memory default shared preferences file, which keeps typed values. */
+function fakePlugin(initial: Record<string, boolean | string> = {}) {
+  const kept = new Map(Object.entries(initial));
+  const asStored = (value: boolean | string): StoredPreference =>
+    typeof value === 'boolean' ? { kind: 'boolean', value } : { kind: 'other', text: value };
   return {
-    stored,
-    keys: vi.fn<NativePreferencesPlugin['keys']>(async () => ({ keys: [...stored.keys()] })),
-    get: vi.fn<NativePreferencesPlugin['get']>(async ({ key }) => ({ value: stored.get(key) ?? null })),
-    set: vi.fn<NativePreferencesPlugin['set']>(async ({ key, value }) => void stored.set(key, value)),
-    remove: vi.fn<NativePreferencesPlugin['remove']>(async ({ key }) => void stored.delete(key)),
+    kept,
+    getAll: vi.fn<FestiviaPreferencesPlugin['getAll']>(async () => ({
+      values: Object.fromEntries([...kept].map(([key, value]) => [key, asStored(value)])),
+    })),
+    setBoolean: vi.fn<FestiviaPreferencesPlugin['setBoolean']>(async ({ key, value }) => void kept.set(key, value)),
+    remove: vi.fn<FestiviaPreferencesPlugin['remove']>(async ({ key }) => void kept.delete(key)),
+  };
+}
+
+/** The Preferences plugin over its own file of texts, as an earlier build left it. */
+function earlierPlugin(initial: Record<string, string> = {}) {
+  const texts = new Map(Object.entries(initial));
+  return {
+    texts,
+    keys: vi.fn<EarlierPreferencesPlugin['keys']>(async () => ({ keys: [...texts.keys()] })),
+    get: vi.fn<EarlierPreferencesPlugin['get']>(async ({ key }) => ({ value: texts.get(key) ?? null })),
+    remove: vi.fn<EarlierPreferencesPlugin['remove']>(async ({ key }) => void texts.delete(key)),
   };
 }
 
 describe('the native preference store', () => {
-  it('reads what the platform keeps when it opens', async () => {
-    const store = await openNativePreferences(fakePlugin({ ui_theme: 'true', other: 'false' }));
+  it('reads the booleans the platform keeps when it opens, and a value of another type as no boolean', async () => {
+    const store = await openNativePreferences(fakePlugin({ ui_theme: true, other: false, written_elsewhere: 'true' }), earlierPlugin());
     expect(store.getBool('ui_theme')).toBe(true);
     expect(store.getBool('other')).toBe(false);
     expect(store.getBool('missing')).toBeUndefined();
+    expect(() => store.getBool('written_elsewhere')).toThrow(PreferenceTypeError);
   });
 
-  it('writes a boolean to the platform as JSON under the key exactly as given', async () => {
+  it('keeps a real boolean under the key exactly as given', async () => {
     const plugin = fakePlugin();
-    const store = await openNativePreferences(plugin);
+    const store = await openNativePreferences(plugin, earlierPlugin());
     await store.setBool('ui_theme', true);
     await store.setBool('ui_theme', false);
-    expect(plugin.set.mock.calls).toEqual([[{ key: 'ui_theme', value: 'true' }], [{ key: 'ui_theme', value: 'false' }]]);
+    expect(plugin.setBoolean.mock.calls).toEqual([[{ key: 'ui_theme', value: true }], [{ key: 'ui_theme', value: false }]]);
     expect(store.getBool('ui_theme')).toBe(false);
     // What the next run reads.
-    expect(plugin.stored.get('ui_theme')).toBe('false');
+    expect(plugin.kept.get('ui_theme')).toBe(false);
   });
 
   it('delivers the stored value as an event of its own after subscribing, then every change', async () => {
-    const store = await openNativePreferences(fakePlugin({ ui_theme: 'false' }));
+    const store = await openNativePreferences(fakePlugin({ ui_theme: false }), earlierPlugin());
     const { values, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     expect(values).toEqual([]);
@@ -48,8 +64,8 @@ describe('the native preference store', () => {
   });
 
   it('delivers nothing for a removal, nor after the watch is cancelled', async () => {
-    const plugin = fakePlugin({ ui_theme: 'true' });
-    const store = await openNativePreferences(plugin);
+    const plugin = fakePlugin({ ui_theme: true });
+    const store = await openNativePreferences(plugin, earlierPlugin());
     const { values, observer } = recordingPreferenceObserver();
     const cancel = store.watchBool('ui_theme', observer);
     await settle();
@@ -63,26 +79,66 @@ describe('the native preference store', () => {
     expect(values).toEqual([true]);
   });
 
-  it('hands a stored value that is not a boolean to the observer as an error, and throws it on a read', async () => {
-    const store = await openNativePreferences(fakePlugin({ ui_theme: '"dark"' }));
+  it('hands a kept value that is not a boolean to the observer as an error', async () => {
+    const store = await openNativePreferences(fakePlugin({ ui_theme: 'dark' }), earlierPlugin());
     const { values, errors, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
     await settle();
     expect(values).toEqual([]);
     expect(errors).toEqual([expect.any(PreferenceTypeError)]);
-    expect(() => store.getBool('ui_theme')).toThrow(PreferenceTypeError);
   });
 
-  it('lets a value the platform refuses hold for this run, and rejects with the platform\'s error', async () => {
-    const plugin = fakePlugin({ ui_theme: 'false' });
-    plugin.set.mockRejectedValue(new Error('storage unavailable'));
-    const store = await openNativePreferences(plugin);
+  it("lets a value the platform refuses hold for this run, and rejects with the platform's error", async () => {
+    const plugin = fakePlugin({ ui_theme: false });
+    plugin.setBoolean.mockRejectedValue(new Error('The preference could not be written'));
+    const store = await openNativePreferences(plugin, earlierPlugin());
     const { values, observer } = recordingPreferenceObserver();
     store.watchBool('ui_theme', observer);
-    await expect(store.setBool('ui_theme', true)).rejects.toThrow('storage unavailable');
+    await expect(store.setBool('ui_theme', true)).rejects.toThrow('could not be written');
     await settle();
     expect(values).toEqual([false, true]);
     expect(store.getBool('ui_theme')).toBe(true);
-    expect(plugin.stored.get('ui_theme')).toBe('false');
+    expect(plugin.kept.get('ui_theme')).toBe(false);
+  });
+
+  describe("the earlier build's values in the Preferences plugin's file", () => {
+    it.each([
+      { text: 'true', moved: true },
+      { text: 'false', moved: false },
+    ])('moves the text $text over as a boolean, once, and delivers it', async ({ text, moved }) => {
+      const plugin = fakePlugin();
+      const earlier = earlierPlugin({ ui_theme: text });
+      const store = await openNativePreferences(plugin, earlier);
+      expect(plugin.kept.get('ui_theme')).toBe(moved);
+      expect(earlier.texts.size).toBe(0);
+      const { values, observer } = recordingPreferenceObserver();
+      store.watchBool('ui_theme', observer);
+      await settle();
+      expect(values).toEqual([moved]);
+
+      await openNativePreferences(plugin, earlier);
+      expect(plugin.setBoolean).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves a value already kept in its place, and drops an earlier text that is not a boolean', async () => {
+      const plugin = fakePlugin({ ui_theme: false });
+      const earlier = earlierPlugin({ ui_theme: 'true', broken: '"dark"' });
+      const store = await openNativePreferences(plugin, earlier);
+      expect([store.getBool('ui_theme'), store.getBool('broken')]).toEqual([false, undefined]);
+      expect(plugin.setBoolean).not.toHaveBeenCalled();
+      expect(earlier.texts.size).toBe(0);
+    });
+
+    it('keeps the earlier value for the next start when it cannot be moved, and fails to open', async () => {
+      const plugin = fakePlugin();
+      plugin.setBoolean.mockRejectedValueOnce(new Error('The preference could not be written'));
+      const earlier = earlierPlugin({ ui_theme: 'true' });
+      await expect(openNativePreferences(plugin, earlier)).rejects.toThrow('could not be written');
+      expect(earlier.texts.get('ui_theme')).toBe('true');
+
+      const store = await openNativePreferences(plugin, earlier);
+      expect(store.getBool('ui_theme')).toBe(true);
+      expect([plugin.kept.get('ui_theme'), earlier.texts.size]).toEqual([true, 0]);
+    });
   });
 });

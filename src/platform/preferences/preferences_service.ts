@@ -17,7 +17,8 @@ export interface PreferenceStore {
   getBool(key: string): boolean | undefined;
   /**
    * Stores the value. It holds for this run (read back, delivered to watches) even when the
-   * platform cannot keep it; the promise then rejects with the platform's error.
+   * platform cannot keep it; the promise then rejects with the platform's error (the store
+   * `openPreferences` opens rejects only for the first such write of a run).
    */
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;

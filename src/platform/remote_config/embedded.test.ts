@@ -83,6 +83,20 @@ describe('embedded remote configuration client', () => {
     expect(second.getString('interactionsCountBeforeInterstitial')).toBe('6');
   });
 
+  it('activates fetched values when the browser denies the site its storage', async () => {
+    const denied = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+    });
+    try {
+      const client = await started({ fetch: answering({ interactionsCountBeforeInterstitial: '5' }), now: () => 0 });
+      expect(await client.fetchAndActivate()).toBe(true);
+      expect(client.getString('interactionsCountBeforeInterstitial')).toBe('5');
+      expect(denied).toHaveBeenCalled();
+    } finally {
+      denied.mockRestore();
+    }
+  });
+
   it('keeps the values of an earlier run when a later fetch fails', async () => {
     const storage = memoryStorage({
       [REMOTE_CONFIG_CACHE_KEY]: JSON.stringify({ fetchedAt: 0, entries: { interactionsCountBeforeInterstitial: '7' } }),

@@ -18,7 +18,17 @@ export interface EmbeddedRemoteConfigOptions {
   now?: () => number;
 }
 
-function readCache(storage: Pick<Storage, 'getItem'>): CachedConfig | undefined {
+/** The page's storage, or undefined when the browser denies the site its storage. */
+function siteStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function readCache(storage: Pick<Storage, 'getItem'> | undefined): CachedConfig | undefined {
+  if (storage === undefined) return undefined;
   try {
     const parsed: unknown = JSON.parse(storage.getItem(REMOTE_CONFIG_CACHE_KEY) ?? 'null');
     if (typeof parsed !== 'object' || parsed === null) return undefined;
@@ -43,9 +53,9 @@ function isFresh(cached: CachedConfig, now: number, intervalMillis: number): boo
 }
 
 /** Keeps fetched values for the next starts; a storage that refuses them (full, or denied) keeps nothing. */
-function keep(storage: Pick<Storage, 'setItem'>, config: CachedConfig): void {
+function keep(storage: Pick<Storage, 'setItem'> | undefined, config: CachedConfig): void {
   try {
-    storage.setItem(REMOTE_CONFIG_CACHE_KEY, JSON.stringify(config));
+    storage?.setItem(REMOTE_CONFIG_CACHE_KEY, JSON.stringify(config));
   } catch {
     // The values are in force for this run all the same; the next start fetches again.
   }
@@ -59,7 +69,8 @@ function keep(storage: Pick<Storage, 'setItem'>, config: CachedConfig): void {
  */
 export function createEmbeddedRemoteConfig(options: EmbeddedRemoteConfigOptions = {}): RemoteConfigService {
   const endpoint = options.endpoint ?? '/__backend/remote-config';
-  const storage = options.storage ?? window.localStorage;
+  // Without the site's storage, nothing is kept: every start fetches, and a failed fetch leaves the defaults.
+  const storage = options.storage ?? siteStorage();
   const fetchImpl = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
   const now = options.now ?? Date.now;
   let defaults: Record<string, string> = {};

@@ -11,16 +11,16 @@ function fakeSharePlugin() {
 }
 
 describe('the native share sheet', () => {
-  it('shares files by their addresses, with the caption as text', async () => {
+  it('shares files by their addresses, with the caption as text, in a sheet titled "Condividi"', async () => {
     const plugin = fakeSharePlugin();
     await createNativeShareService(plugin).shareFiles([{ path: `${CACHE}/image_5.jpg`, mimeType: 'image/jpeg' }], 'caption');
-    expect(plugin.share).toHaveBeenCalledWith({ files: [`${CACHE}/image_5.jpg`], text: 'caption' });
+    expect(plugin.share).toHaveBeenCalledWith({ files: [`${CACHE}/image_5.jpg`], text: 'caption', dialogTitle: 'Condividi' });
   });
 
   it('shares files without text when there is no caption', async () => {
     const plugin = fakeSharePlugin();
     await createNativeShareService(plugin).shareFiles([{ path: `${CACHE}/a.png`, mimeType: 'image/png' }]);
-    expect(plugin.share).toHaveBeenCalledWith({ files: [`${CACHE}/a.png`] });
+    expect(plugin.share).toHaveBeenCalledWith({ files: [`${CACHE}/a.png`], dialogTitle: 'Condividi' });
   });
 
   it.each([
@@ -32,10 +32,10 @@ describe('the native share sheet', () => {
     expect(plugin.share).not.toHaveBeenCalled();
   });
 
-  it('shares a text with its subject as title', async () => {
+  it('shares a text with its subject as title, in a sheet titled "Condividi"', async () => {
     const plugin = fakeSharePlugin();
     await createNativeShareService(plugin).shareText('Nacque a Rimini.', 'San Marino');
-    expect(plugin.share).toHaveBeenCalledWith({ text: 'Nacque a Rimini.', title: 'San Marino' });
+    expect(plugin.share).toHaveBeenCalledWith({ text: 'Nacque a Rimini.', title: 'San Marino', dialogTitle: 'Condividi' });
   });
 
   it('rejects when the sheet is cancelled, for the share actions to drop', async () => {
@@ -67,7 +67,7 @@ describe('the share actions on the native services', () => {
     await actions.shareImage(Uint8Array.from([0xff, 0xd8, 0xff]), 'San Marino');
     const path = `${CACHE}/image_1700000000123.jpg`;
     expect(filesystem.writeFile).toHaveBeenCalledWith({ path, data: '/9j/' });
-    expect(plugin.share).toHaveBeenCalledWith({ files: [path], text: Strings.getShareButtonText('San Marino') });
+    expect(plugin.share).toHaveBeenCalledWith({ files: [path], text: Strings.getShareButtonText('San Marino'), dialogTitle: 'Condividi' });
   });
 
   it.each([

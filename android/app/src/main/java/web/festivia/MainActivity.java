@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts; the npm plugins are found by `cap sync`.
         registerPlugin(FestiviaAdsPlugin.class);
         registerPlugin(FestiviaAnalyticsPlugin.class);
+        registerPlugin(FestiviaPreferencesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -119,8 +119,11 @@ test.describe('a theme stored in an earlier run', () => {
         await page.goto(backend.url);
         await expect(page.locator('img:visible').first()).toBeVisible();
       });
-      const first = frames.findIndex((colour) => colour !== BEFORE);
-      expect(first).toBeGreaterThanOrEqual(0);
+      // A frame of the blank page may come before the one in the colour of the page before.
+      const before = frames.indexOf(BEFORE);
+      expect(before).toBeGreaterThanOrEqual(0);
+      const first = frames.findIndex((colour, index) => index > before && colour !== BEFORE);
+      expect(first).toBeGreaterThan(before);
       expect(frames.slice(first)).toEqual(frames.slice(first).map(() => rgb(surface)));
     });
   }

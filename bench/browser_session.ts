@@ -16,11 +16,22 @@ export interface Profile {
   cpuSlowdown: number;
   /** Latency added to every request, in milliseconds. */
   latencyMs: number;
+  /** Only the requests whose address matches this URL pattern wait `latencyMs`. */
+  latencyOnlyFor?: string;
+  /**
+   * The page as an installed app has it: its files from the machine itself (no service worker,
+   * no HTTP cache), so that with `latencyOnlyFor` they cost no round trip.
+   */
+  localFiles?: boolean;
   /** A fixed wall-clock time for the page, or the real one. */
   fixedTime?: Date;
 }
 
 export const PHONE: Profile = { cpuSlowdown: 4, latencyMs: 150 };
+/** A slower phone: the same network, the CPU slowed down 6×. */
+export const SLOW_PHONE: Profile = { cpuSlowdown: 6, latencyMs: 150 };
+/** The installed Android app: its page and scripts are local files; only the store's objects travel. */
+export const INSTALLED_PHONE: Profile = { ...PHONE, latencyOnlyFor: 'http://*:*/v0/b/*', localFiles: true };
 export const DESKTOP: Profile = { cpuSlowdown: 1, latencyMs: 0 };
 
 /** A request of the recorder: its resource type and the headers the page gave it, besides its times. */
@@ -72,7 +83,12 @@ export interface BenchPage {
 
 /** A Pixel 7 page with the probe installed and the profile's CPU and network conditions. */
 export async function openPage(browser: Browser, profile: Profile): Promise<BenchPage> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', timezoneId: 'Europe/Rome' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    serviceWorkers: profile.localFiles ? 'block' : 'allow',
+  });
   // The TypeScript runner names functions with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(installPageProbe);
@@ -81,7 +97,10 @@ export async function openPage(browser: Browser, profile: Profile): Promise<Benc
   const cdp = await context.newCDPSession(page);
   const network = new NetworkRecorder(cdp);
   await cdp.send('Network.enable');
-  if (profile.latencyMs > 0) {
+  if (profile.localFiles) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (profile.latencyMs > 0 && profile.latencyOnlyFor !== undefined) {
+    await setLatencyRule(cdp, profile.latencyOnlyFor, profile.latencyMs);
+  } else if (profile.latencyMs > 0) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: profile.latencyMs,
@@ -91,6 +110,14 @@ export async function openPage(browser: Browser, profile: Profile): Promise<Benc
   }
   if (profile.cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   return { context, page, cdp, network };
+}
+
+/** Adds `latencyMs` to the requests whose address matches `urlPattern`, and to no other. */
+async function setLatencyRule(cdp: CDPSession, urlPattern: string, latencyMs: number): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: [{ urlPattern, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 }],
+  });
 }
 
 /** An image painted: when the frame that drew it was presented, and when that frame began. */

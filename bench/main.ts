@@ -9,11 +9,21 @@ import { launchChromium, PHONE } from './browser_session';
 import { imageDecodeRun } from './image_decode';
 import { imageDecodeRow } from './image_decode_rows';
 import { calendarRun, memoryRun, type CalendarSample, type MemorySample } from './measure_desktop';
-import { appRun, referenceRun, type AppRun, type PageRun } from './measure_phone';
+import {
+  appRun,
+  installedStart,
+  referenceRun,
+  slowAppRun,
+  slowReferenceStart,
+  type AppRun,
+  type PageRun,
+  type SlowPhoneRun,
+  type StartSample,
+} from './measure_phone';
 import { buildNameSearchModule, nameSearchRun, syntheticIndex, type NameSearchSample } from './name_search';
 import { nameSearchPageRun, writeSearchBucket, type NameSearchPageSample } from './name_search_page';
 import { nameSearchPageRows, nameSearchRows } from './name_search_rows';
-import { phoneRows } from './phone_rows';
+import { installedRows, phoneRows, slowPhoneRows } from './phone_rows';
 import { calendarRows, memoryRows, textCleaningRows } from './rows';
 import { benchSettings } from './settings';
 import { appSubject, REFERENCE_DIR, REFERENCE_PATH, referenceSubject } from './subjects';
@@ -60,8 +70,13 @@ async function main(): Promise<void> {
       body: JSON.stringify({ readyOtherwise: false }),
     });
     const app = appSubject(staticDir);
+    const groups = settings.groups;
     const appRuns: AppRun[] = [];
     const referenceRuns: PageRun[] = [];
+    const installedApp: StartSample[] = [];
+    const installedReference: StartSample[] = [];
+    const slowApp: SlowPhoneRun[] = [];
+    const slowReference: StartSample[] = [];
     const calendarSamples: CalendarSample[] = [];
     const phoneCalendarSamples: CalendarSample[] = [];
     const memorySamples: MemorySample[] = [];
@@ -71,34 +86,54 @@ async function main(): Promise<void> {
     const saintJoseph = new Date(new Date().getFullYear(), 2, 19, 10);
     // A day a week away, as a link in a message opens one.
     const linkedDay = monthDayKey(new Date(Date.now() + 7 * 86_400_000));
+    console.log(`Measuring ${[...groups].join(', ')}`);
     for (let run = 1; run <= settings.runs; run++) {
       console.log(`Run ${run} of ${settings.runs} (on ${server.url})…`);
       // The app and the plain page one after the other, so that both meet the same load on the machine.
-      appRuns.push(await appRun(browser, server.url, app, linkedDay));
-      referenceRuns.push(await referenceRun(browser, server.url, referenceSubject, linkedDay));
-      calendarSamples.push(await calendarRun(browser, server.url, lastDay));
-      phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
-      if (run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
-      nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
-      nameSearchPageSamples.push(await nameSearchPageRun(browser, searchServer.url, staticDir, nameSearchModule, namesIndex.entries));
+      if (groups.has('phone')) {
+        appRuns.push(await appRun(browser, server.url, app, linkedDay));
+        referenceRuns.push(await referenceRun(browser, server.url, referenceSubject, linkedDay));
+      }
+      if (groups.has('installed')) {
+        installedApp.push(await installedStart(browser, server.url, app));
+        installedReference.push(await installedStart(browser, server.url, referenceSubject));
+      }
+      if (groups.has('slow')) {
+        slowApp.push(await slowAppRun(browser, server.url, app));
+        slowReference.push(await slowReferenceStart(browser, server.url, referenceSubject));
+      }
+      if (groups.has('calendar')) {
+        calendarSamples.push(await calendarRun(browser, server.url, lastDay));
+        phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
+      }
+      if (groups.has('memory') && run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
+      if (groups.has('search')) {
+        nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
+        nameSearchPageSamples.push(await nameSearchPageRun(browser, searchServer.url, staticDir, nameSearchModule, namesIndex.entries));
+      }
     }
-    console.log('Showing a large image three ways…');
-    const imageDecode = await imageDecodeRun(browser, settings.runs);
+    let imageDecode: Awaited<ReturnType<typeof imageDecodeRun>> | undefined;
+    if (groups.has('image')) {
+      console.log('Showing a large image three ways…');
+      imageDecode = await imageDecodeRun(browser, settings.runs);
+    }
     const rows = [
-      ...phoneRows(appRuns, referenceRuns, await totalChunkBytes()),
-      ...textCleaningRows(await benchTextCleaning()),
-      ...calendarRows(calendarSamples, phoneCalendarSamples),
-      ...memoryRows(memorySamples, DAY_CHANGES),
-      ...nameSearchRows(nameSearchSamples, namesIndex),
-      ...nameSearchPageRows(nameSearchPageSamples, appRuns[0].firstScreenScripts),
-      imageDecodeRow(imageDecode.samples, imageDecode.imageBytes),
+      ...(appRuns.length > 0 ? phoneRows(appRuns, referenceRuns, await totalChunkBytes()) : []),
+      ...(installedApp.length > 0 ? installedRows(installedApp, installedReference) : []),
+      ...(slowApp.length > 0 ? slowPhoneRows(slowApp, slowReference) : []),
+      ...(groups.has('text') ? textCleaningRows(await benchTextCleaning()) : []),
+      ...(calendarSamples.length > 0 ? calendarRows(calendarSamples, phoneCalendarSamples) : []),
+      ...(memorySamples.length > 0 ? memoryRows(memorySamples, DAY_CHANGES) : []),
+      ...(nameSearchSamples.length > 0 ? nameSearchRows(nameSearchSamples, namesIndex) : []),
+      ...(nameSearchPageSamples.length > 0 ? nameSearchPageRows(nameSearchPageSamples, appRuns[0]?.firstScreenScripts) : []),
+      ...(imageDecode ? [imageDecodeRow(imageDecode.samples, imageDecode.imageBytes)] : []),
     ];
     console.log('');
     console.log(tableText(rows));
     const resultsDir = path.join(repoRoot, 'bench', 'results');
     await mkdir(resultsDir, { recursive: true });
     const file = path.join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    const raw = { appRuns, referenceRuns, calendarSamples, phoneCalendarSamples, memorySamples, nameSearchSamples, nameSearchPageSamples, imageDecode };
+    const raw = { appRuns, referenceRuns, installedApp, installedReference, slowApp, slowReference, calendarSamples, phoneCalendarSamples, memorySamples, nameSearchSamples, nameSearchPageSamples, imageDecode };
     await writeFile(file, JSON.stringify({ runs: settings.runs, rows, raw }, null, 2));
     console.log(`\nWritten to ${path.relative(repoRoot, file)}`);
   } finally {

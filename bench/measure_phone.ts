@@ -4,8 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import {
   clearResourceTimings,
   flingLeft,
+  INSTALLED_PHONE,
   openPage,
   PHONE,
+  SLOW_PHONE,
   readProbe,
   storeReadTimings,
   waitForPaints,
@@ -22,7 +24,7 @@ export interface StartSample {
   address: string;
   /** From navigation to the image painted. */
   ms: number;
-  /** The round trips the start had to make in sequence before that image, document first. */
+  /** The round trips the start had to make in sequence before that image, document first (the requests that waited the added latency). */
   chain: string[];
 }
 
@@ -65,11 +67,17 @@ function lastImageRead(requests: readonly ObservedRequest[]): ObservedRequest {
   return reads.reduce((latest, request) => (request.end > latest.end ? request : latest));
 }
 
-async function measureStart(bench: BenchPage, url: URL, subject: Subject): Promise<{ sample: StartSample; paint: Paint }> {
+/**
+ * From the navigation to `url` to today's image painted. Where only the store's reads wait the
+ * added latency (an installed app's start), the other requests make no round trip.
+ */
+async function measureStart(bench: BenchPage, url: URL, subject: Subject, onlyStoreReadsTravel = false): Promise<{ sample: StartSample; paint: Paint }> {
   bench.network.clear();
   await bench.page.goto(url.href, { waitUntil: 'commit' });
   const paint = await waitForPaints(bench.page, 1);
-  const requests = bench.network.requests();
+  const requests = bench.network
+    .requests()
+    .map((request) => (onlyStoreReadsTravel && !isStoreRead(request.url) ? { ...request, local: true } : request));
   const image = lastImageRead(requests);
   const chain = requiredStartChain(
     requests.filter((request) => request.end <= image.end),
@@ -222,6 +230,52 @@ async function tapThroughFlows(page: Page): Promise<{ tap: string; ms: number }[
     results.push({ tap, ms: Math.max(0, ...fresh.map(([, entry]) => entry.duration)) });
   }
   return results;
+}
+
+/**
+ * A start as the installed Android app makes it: the page and its scripts from local files (no
+ * service worker, no HTTP cache, no round trip), the configuration from what the page kept of
+ * an earlier start less than an hour ago, and only the store's reads 150 ms away.
+ */
+export async function installedStart(browser: Browser, serverUrl: string, subject: Subject): Promise<StartSample> {
+  const bench = await openPage(browser, INSTALLED_PHONE);
+  try {
+    const url = new URL(subject.path, serverUrl);
+    // The earlier start, which fetched the configuration.
+    await bench.page.goto(url.href);
+    await waitForPaints(bench.page, 1);
+    return (await measureStart(bench, url, subject, true)).sample;
+  } finally {
+    await bench.context.close();
+  }
+}
+
+/** A first start on a slower phone (6×), and for the app the taps after it. */
+export interface SlowPhoneRun {
+  firstStart: StartSample;
+  taps: { tap: string; ms: number }[];
+}
+
+/** The app on the slower phone: a first start, then the taps. */
+export async function slowAppRun(browser: Browser, serverUrl: string, subject: Subject): Promise<SlowPhoneRun> {
+  const bench = await openPage(browser, SLOW_PHONE);
+  try {
+    await bench.context.addInitScript(installLauncherStub);
+    const { sample } = await measureStart(bench, new URL(subject.path, serverUrl), subject);
+    return { firstStart: sample, taps: await tapThroughFlows(bench.page) };
+  } finally {
+    await bench.context.close();
+  }
+}
+
+/** The plain page on the slower phone: a first start. */
+export async function slowReferenceStart(browser: Browser, serverUrl: string, subject: Subject): Promise<StartSample> {
+  const bench = await openPage(browser, SLOW_PHONE);
+  try {
+    return (await measureStart(bench, new URL(subject.path, serverUrl), subject)).sample;
+  } finally {
+    await bench.context.close();
+  }
 }
 
 /** One run of the app on the phone: starts and flings, then the taps, with the launcher opening nothing; then a start at `day`'s address. */

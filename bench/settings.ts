@@ -1,3 +1,7 @@
+/** The groups of rows the bench can run on their own (`BENCH_ONLY`). */
+export const BENCH_GROUPS = ['phone', 'installed', 'slow', 'calendar', 'memory', 'search', 'text', 'image'] as const;
+export type BenchGroup = (typeof BENCH_GROUPS)[number];
+
 export interface BenchSettings {
   /** The port of the bench's server; 0 picks a free one. */
   port: number;
@@ -5,6 +9,8 @@ export interface BenchSettings {
   runs: number;
   /** An app built elsewhere (an earlier version, say) to measure instead of building this one. */
   staticDir?: string;
+  /** The groups of rows measured: all of them unless some are named. */
+  groups: ReadonlySet<BenchGroup>;
 }
 
 function wholeNumber(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
@@ -14,11 +20,20 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
   return value;
 }
 
-/** The bench's settings: BENCH_PORT, BENCH_RUNS and BENCH_STATIC_DIR. */
+function groupsOf(text: string | undefined): ReadonlySet<BenchGroup> {
+  if (text === undefined || text.trim() === '') return new Set(BENCH_GROUPS);
+  const named = text.split(',').map((name) => name.trim());
+  const unknown = named.filter((name) => !(BENCH_GROUPS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY names groups of ${BENCH_GROUPS.join(', ')}, not ${unknown.join(', ')}`);
+  return new Set(named as BenchGroup[]);
+}
+
+/** The bench's settings: BENCH_PORT, BENCH_RUNS, BENCH_STATIC_DIR and BENCH_ONLY. */
 export function benchSettings(env: Record<string, string | undefined>): BenchSettings {
   return {
     port: wholeNumber('BENCH_PORT', env.BENCH_PORT, 0, 0, 65_535),
     runs: wholeNumber('BENCH_RUNS', env.BENCH_RUNS, 5, 1, 1000),
     staticDir: env.BENCH_STATIC_DIR || undefined,
+    groups: groupsOf(env.BENCH_ONLY),
   };
 }

@@ -13,7 +13,8 @@ export interface Row {
   difference: number | null;
   ratio: number | null;
   goal: string;
-  met: boolean;
+  /** Null for a row reported without a goal. */
+  met: boolean | null;
   note?: string;
 }
 
@@ -26,7 +27,7 @@ export interface RowInput {
   /** The reference is the same measurement of another page, so the difference says something. */
   differenceShown?: boolean;
   goal: string;
-  met: boolean;
+  met: boolean | null;
   note?: string;
 }
 
@@ -53,7 +54,7 @@ export function tableText(rows: readonly Row[]): string {
     signed(r.difference),
     figure(r.ratio),
     r.goal,
-    r.met ? 'met' : 'NO',
+    r.met === null ? '—' : r.met ? 'met' : 'NO',
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
   const format = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join(' │ ').trimEnd();

@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
+import { dayFile } from './support/bucket';
 import { MARCH_5 } from './support/clock';
-import { defaultSaint } from './support/content';
+import { defaultSaint, displayTitle, imageReads } from './support/content';
 import { expect, test } from './support/fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -17,4 +19,75 @@ test('a configuration client that cannot be loaded: the app is drawn all the sam
   expect(report).toMatchObject({ kind: 'uncaught', fatal: true, exception: expect.stringMatching(/^TypeError: .*module/) });
   // The ad wrapper starts after the report, on the defaults.
   await expect.poll(() => backend.eventNames()).toContain('cas_init_successful');
+});
+
+/** Holds the answers of the remote configuration until the test lets them go. */
+async function holdConfiguration(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/__backend/remote-config', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const drawnNothing = (page: Page) => page.evaluate(() => document.getElementById('root')?.childElementCount === 0);
+
+test.describe('the first reads travel beside the configuration', () => {
+  const opened = [
+    { at: 'today', path: '/', month: 3, day: 5 },
+    { at: "a day's address", path: '/giorno/03-08', month: 3, day: 8 },
+  ];
+  for (const { at, path, month, day } of opened) {
+    test(`opened at ${at}: the day file and the image of its day are read before the configuration answers; nothing is drawn or logged before it`, async ({
+      page,
+      backend,
+    }) => {
+      const release = await holdConfiguration(page);
+      await page.goto(new URL(path, backend.url).href);
+      const saint = defaultSaint(month, day);
+      const reads = [dayFile(`0${month}-0${day}`), ...(await imageReads(saint.id))];
+      await expect.poll(() => backend.objectsRead()).toEqual(reads);
+      expect(await drawnNothing(page)).toBe(true);
+
+      release();
+      await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+      await expect.poll(async () => (await backend.events()).filter((event) => event.name === 'saint_home_fetched')).toEqual([
+        expect.objectContaining({ params: { saint_name: displayTitle(saint), saint_id: saint.id } }),
+      ]);
+      expect(await backend.objectsRead()).toEqual(reads);
+      expect(await backend.crashes()).toEqual([]);
+    });
+  }
+
+  test('a day file that fails before the crash hooks exist is reported once, as fatal, when they do', async ({ page, backend }) => {
+    await backend.setFaults({ objects: { [dayFile('03-05')]: { status: 404 } } });
+    // Counts the answers of the day file's reads that have reached the page.
+    await page.addInitScript((name) => {
+      const answered = { count: 0 };
+      Object.assign(window, { dayFileAnswers: answered });
+      const { fetch } = window;
+      window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+        const response = await fetch(input, init);
+        if (decodeURIComponent(input instanceof Request ? input.url : String(input)).includes(`/o/${name}`)) answered.count += 1;
+        return response;
+      };
+    }, dayFile('03-05'));
+    const release = await holdConfiguration(page);
+    await page.goto(backend.url);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dayFileAnswers: { count: number } }).dayFileAnswers.count)).toBe(1);
+    expect(await drawnNothing(page)).toBe(true);
+    expect(await backend.crashes()).toEqual([]);
+
+    release();
+    await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+    await expect.poll(() => backend.crashes()).toHaveLength(1);
+    const [report] = await backend.crashes();
+    expect(report).toMatchObject({ kind: 'uncaught', fatal: true });
+    expect(report.exception).toContain('object-not-found');
+    // The ad wrapper starts after the hooks; by its first event the report would have had a second.
+    await expect.poll(() => backend.eventNames()).toContain('cas_init_successful');
+    expect(await backend.crashes()).toHaveLength(1);
+  });
 });

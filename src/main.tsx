@@ -1,6 +1,9 @@
 import { markFirstTheme, themeModeOf } from './app/first_theme';
 import { initFirebase } from './libs/firebase';
+import { dayLinks } from './navigation/day_links';
 import { PreferenceKeys, readBoolAtOnce } from './platform/preferences';
+import { whenFirstScreenSettled } from './platform/runtime/first_screen';
+import { startEarlyHomeReads } from './screens/home/home_first_reads';
 
 // The page is not drawn before this script has run (the page marks it render-blocking), so a
 // stored theme is in force from the first frame wherever the store can be read at once.
@@ -14,9 +17,16 @@ const configured = initFirebase().then(
   (error: unknown) => ({ error }),
 );
 
+// The day file of the day the app opens on (today, or the day of the address it was opened at;
+// inside the Android shell the bridge answers that) depends on nothing of the configuration: it
+// travels beside it, and then the image, while the app is evaluated and built. The home screen
+// takes their answers when it is built, and a failed read reaches it, and the crash hooks, then.
+const opening = dayLinks.start(whenFirstScreenSettled());
+void opening.then((request) => startEarlyHomeReads(request?.date ?? new Date()));
+
 void import('./app/app_start').then(({ startApp }) =>
   startApp(async () => {
     const outcome = await configured;
     if (outcome) throw outcome.error;
-  }),
+  }, opening),
 );

@@ -3,8 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app_root';
 import { CleverAds } from '../libs/cas';
 import { whenFirstScreenSettled } from '../platform/runtime/first_screen';
-import { startEarlyHomeReads } from '../screens/home/home_services';
-import { dayLinks } from '../navigation/day_links';
+import type { DayRequest } from '../navigation/day_links';
 import { startAnalyticsAfterFirstScreen } from '../platform/analytics';
 import { crash, toolkitReportFrom } from '../platform/crash';
 import { hideLaunchScreen } from '../platform/launch_screen';
@@ -45,15 +44,13 @@ function createToolkitRoot(container: HTMLElement): Root {
 
 /**
  * Runs the start-up, with the configuration client's set-up and fetch already under way in
- * `configured`.
+ * `configured`, and the reading of the address the app was opened at in `opening` (the home
+ * screen's first reads, of its day, are under way too).
  */
-export function startApp(configured: () => Promise<void>): void {
+export function startApp(configured: () => Promise<void>, opening: Promise<DayRequest | undefined>): void {
   const container = document.getElementById('root');
   stopAnimationEvents(document);
   let root: Root | undefined;
-  // The address the app was opened at; inside the Android shell the bridge answers it while
-  // the configuration's answer travels.
-  const opening = dayLinks.start(whenFirstScreenSettled());
 
   void main({
     initFirebase: configured,
@@ -66,12 +63,10 @@ export function startApp(configured: () => Promise<void>): void {
     openPreferences,
     openRunOnlyPreferences: createRunOnlyPreferences,
     runApp(prefService) {
-      void opening.then((request) => {
-        // The home screen's reads, of the day it opens on, travel while the app is built and
-        // drawn: they are on the network before the build starts, and the build yields to
-        // their answers.
-        startEarlyHomeReads(request?.date ?? new Date());
-        // Inside the Android shell the store has only now answered; the launch screen is still up.
+      void opening.then(() => {
+        // The home screen's reads travel while the app is built and drawn: the build yields to
+        // their answers. Inside the Android shell the store has only now answered; the launch
+        // screen is still up.
         markFirstTheme(storedThemeMode(prefService));
         startTransition(() => root?.render(<MyApp prefService={prefService} />));
         hideLaunchScreen();

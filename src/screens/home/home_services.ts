@@ -1,12 +1,9 @@
 import { whenFirstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
-import { EarlyHomeReads } from './home_early_reads';
+import { homeReads } from './home_first_reads';
 import { CleverAds } from '../../libs/cas';
-import { getSaintJson, readSaintImage } from '../../libs/firebase';
 import { analytics } from '../../platform/analytics';
 import type { HomeServices } from './home_state';
-
-const homeReads = new EarlyHomeReads({ getSaintJson, readSaintImage }, whenFirstScreenSettled());
 
 type ShareActionsModule = typeof import('../../sharing/share_actions');
 
@@ -24,11 +21,6 @@ function loadShareActions(): Promise<ShareActionsModule> {
 // The share code is no part of the first screen: it loads once today's saint is drawn and the
 // browser has time to spare, so that a share does not wait for it.
 void whenFirstScreenSettled().then(() => whenIdleAfterNextPaint(() => void loadShareActions().catch(() => undefined)));
-
-/** Starts the first home screen's reads of the day it opens on before the app is drawn. */
-export function startEarlyHomeReads(day: Date): void {
-  homeReads.start(day);
-}
 
 export function defaultHomeServices(): HomeServices {
   const cleverAds = new CleverAds();

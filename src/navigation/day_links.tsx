@@ -1,4 +1,3 @@
-import { useEffect, type ReactNode } from 'react';
 import { dateOfDay, dayLinkPath, parseDayLink } from '../domain/day_link';
 import { links as platformLinks, type LinksService } from '../platform/links';
 
@@ -13,6 +12,9 @@ export function dayRequestOf(path: string | undefined, now: Date): DayRequest | 
   const link = path === undefined ? undefined : parseDayLink(path);
   return link === undefined ? undefined : { date: dateOfDay(link.day, now), saintId: link.saintId };
 }
+
+// No React here: the entry script reads the address the app was opened at before the toolkit
+// has arrived (the page that covers the home screen is in home_cover.tsx).
 
 /**
  * The day links of the app: the address it was opened at, those that reach it while it runs,
@@ -103,9 +105,3 @@ export class DayLinks {
 
 /** The app's day links. */
 export const dayLinks = new DayLinks(platformLinks);
-
-/** Gives the address `path` to a page pushed over the home screen while it is mounted. */
-export function HomeCover({ links, path, children }: { links: DayLinks; path: string; children: ReactNode }) {
-  useEffect(() => links.coverHome(path), [links, path]);
-  return children;
-}

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from '../../navigation/navigator_stack';
-import { dayLinks as appDayLinks, HomeCover, type DayLinks } from '../../navigation/day_links';
+import { dayLinks as appDayLinks, type DayLinks } from '../../navigation/day_links';
+import { HomeCover } from '../../navigation/home_cover';
 import { dayLinkPath } from '../../domain/day_link';
 import { monthDayKey } from '../../domain/object_names';
 import type { SaintRecord } from '../../domain/saint_record';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HomePage } from '../screens/home/home';
 import { analytics as appAnalytics, type AnalyticsService } from '../platform/analytics';
 import { navigateEventName, type TabRouteName } from '../platform/analytics/catalogue';
@@ -12,6 +12,7 @@ import { ScreenState, useScreenState } from '../screens/screen_state';
 import { CALENDAR_MONTH_GLYPH, HOME_GLYPH, SETTINGS_GLYPH, type Glyph } from '../ui/icons';
 import { noteKeyboardInput, notePointerInput } from '../ui/input_modality';
 import { NavigationBar } from '../ui/navigation_bar';
+import { useHiddenPanelsLaidOut } from './hidden_panels_laid_out';
 import styles from './tab_shell.module.css';
 
 /** One tab: plain data. */
@@ -112,6 +113,8 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   useScreenState(scaffold);
   const selected = scaffold._selectedTab;
   const idPrefix = useId();
+  const panels = useRef<HTMLElement>(null);
+  useHiddenPanelsLaidOut(panels);
 
   // A day link shows the home tab; the address names the home tab's day only while it is selected.
   const homeTab = items.findIndex((item) => item.routeName === 'Home');
@@ -128,7 +131,7 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   const panelId = (index: number) => `${idPrefix}panel${index}`;
   return (
     <FocusLoop className={styles.shell} onKeyDownCapture={noteKeyboardInput} onPointerDownCapture={notePointerInput}>
-      <main className={styles.panels}>
+      <main ref={panels} className={styles.panels}>
         {items.map((item, index) => (
           <div
             key={index}

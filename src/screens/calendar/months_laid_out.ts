@@ -27,9 +27,10 @@ interface Place {
  * months around them come in a few per frame. Whenever months come in above, the scroll
  * position moves by their height before the frame is drawn, so nothing in view moves: until the
  * user scrolls, the focus month stays the first one shown; after that, whatever the user
- * scrolled to stays where it is. A page that starts hidden (a tab behind another) has no layout:
- * it is placed whenever it is shown. Where the size of the scroller cannot be watched, or the
- * list does not hold the focus month, every month is laid out at once and nothing is scrolled.
+ * scrolled to stays where it is. A page that starts hidden (a tab behind another) is laid out
+ * there but not drawn: it is placed whenever it is shown. Where the size of the scroller cannot
+ * be watched, or the list does not hold the focus month, every month is laid out at once and
+ * nothing is scrolled.
  */
 export function useMonthsLaidOut(
   scrollerRef: RefObject<HTMLElement | null>,
@@ -53,7 +54,9 @@ export function useMonthsLaidOut(
     latest.current = { focusSelector, complete, count: months.length };
   });
 
-  const shown = (scroller: HTMLElement) => scroller.clientHeight > 0;
+  // A hidden tab stays laid out, its content skipped: it counts as shown only once it is drawn.
+  // (Asked first, since the height of a skipped element is laid out on demand.)
+  const shown = (scroller: HTMLElement) => (scroller.checkVisibility?.() ?? true) && scroller.clientHeight > 0;
   /** The user has scrolled since the position was last set, even if the scroll event is still to come. */
   const followUser = (scroller: HTMLElement) => {
     const { setTo, anchorTop } = place.current;

@@ -304,8 +304,9 @@ function layoutFaults(): string[] {
   const describe = (element: Element) =>
     `${element.tagName.toLowerCase()}.${element.classList[0] ?? ''} "${element.textContent?.trim().slice(0, 30)}"`;
   const onScreen = (rect: DOMRect) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight;
+  // Hidden tabs and covered pages stay laid out, their content skipped: what is drawn is checked.
   for (const element of Array.from(document.querySelectorAll('body *'))) {
-    if (!onScreen(element.getBoundingClientRect())) continue;
+    if (!element.checkVisibility() || !onScreen(element.getBoundingClientRect())) continue;
     const style = getComputedStyle(element);
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     if (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth + 1) faults.push(`${describe(element)} scrolls sideways`);
@@ -331,7 +332,7 @@ function layoutFaults(): string[] {
   const runs: { rect: DOMRect; owner: Element }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (node.textContent?.trim() === '' || node.parentElement === null) continue;
+    if (node.textContent?.trim() === '' || node.parentElement === null || !node.parentElement.checkVisibility()) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of Array.from(range.getClientRects())) {
@@ -355,7 +356,7 @@ function smallTargets(): string[] {
   const controls = document.querySelectorAll('button, a[href], input, [role="button"], [role="tab"], [tabindex="0"]');
   return Array.from(controls).flatMap((control) => {
     const { width, height } = control.getBoundingClientRect();
-    if (width === 0 || height === 0) return [];
+    if (width === 0 || height === 0 || !control.checkVisibility()) return [];
     const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 30);
     return width < 48 || height < 48 ? [`${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}×${Math.round(height)}`] : [];
   });

@@ -139,6 +139,8 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
             id={panelId(index)}
             aria-labelledby={tabId(index)}
             hidden={index !== selected}
+            // Laid out while hidden, it would still be a box of the accessibility tree.
+            aria-hidden={index !== selected || undefined}
             className={styles.panel}
           >
             <NavigatorStack

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Duration, Easing, prefersReducedMotion } from '../ui/motion';
+import { Duration, Easing, finishAnimations, prefersReducedMotion } from '../ui/motion';
 import { ErrorBoundary } from './error_boundary';
 import styles from './navigator_stack.module.css';
 import type { ObservedRoute, RouteObserver } from './route_observer';
@@ -124,6 +124,9 @@ function useExit(layerRef: RefObject<HTMLDivElement | null>, onEnd: (() => void)
 const Layer = memo(function Layer({ route, covered, pushed, onLeft }: LayerProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   useFocusFollowsPages(layerRef, covered, pushed);
+  useLayoutEffect(() => {
+    if (covered) finishAnimations(layerRef.current);
+  }, [covered]);
   const leaving = onLeft !== undefined;
   useExit(layerRef, onLeft);
   return (
@@ -132,7 +135,8 @@ const Layer = memo(function Layer({ route, covered, pushed, onLeft }: LayerProps
       tabIndex={pushed ? -1 : undefined}
       hidden={covered}
       inert={leaving}
-      aria-hidden={leaving || undefined}
+      // A covered page stays laid out, so its box would still be in the accessibility tree.
+      aria-hidden={leaving || covered || undefined}
       data-route={route.name}
       className={pushed && !leaving ? `${styles.layer} ${styles.pushed}` : styles.layer}
     >

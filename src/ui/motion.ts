@@ -28,3 +28,14 @@ const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 export function prefersReducedMotion(): boolean {
   return typeof window.matchMedia !== 'function' || window.matchMedia(REDUCED_MOTION_QUERY).matches;
 }
+
+/**
+ * Ends the finite animations running inside `root` at their last frame. A hidden tab or a covered
+ * page stays laid out with its content skipped, and skipped content plays no animation: one
+ * left running would hold its end until the page is shown again.
+ */
+export function finishAnimations(root: Element | null): void {
+  for (const animation of root?.getAnimations?.({ subtree: true }) ?? []) {
+    if (animation.effect?.getTiming().iterations !== Infinity) animation.finish();
+  }
+}

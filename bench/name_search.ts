@@ -46,7 +46,7 @@ export async function buildNameSearchModule(repoRoot: string): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: path.join(repoRoot, 'src', 'search', 'name_search.ts'), formats: ['iife'], name: NAME_SEARCH_GLOBAL },
+      lib: { entry: path.join(repoRoot, 'src', 'screens', 'name_search', 'name_matcher.ts'), formats: ['iife'], name: NAME_SEARCH_GLOBAL },
     },
   });
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => (result as Rolldown.RolldownOutput).output);

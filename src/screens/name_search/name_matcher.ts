@@ -57,11 +57,10 @@ const MOST_PASSED_OVER = Math.floor(PER_VARIANT / GROUPS) - 1;
 /** Two words that many Italian names hold, so that a search for them takes each of its steps over many entries. */
 const WARM_UP_QUERY = 'a e';
 
+/** By the folded name, then the name as written, then the id. */
 function byName(index: WordIndex, a: number, b: number): number {
-  const { folded, entries } = index;
-  if (folded[a] !== folded[b]) return folded[a] < folded[b] ? -1 : 1;
-  if (entries[a].name !== entries[b].name) return entries[a].name < entries[b].name ? -1 : 1;
-  return entries[a].id - entries[b].id;
+  const { entries } = index;
+  return index.compareNames(a, b) || (entries[a].name === entries[b].name ? 0 : entries[a].name < entries[b].name ? -1 : 1) || entries[a].id - entries[b].id;
 }
 
 /** The tests whose words the order of names follows, and whether they are compared with the name less its linking words. */

@@ -3,7 +3,7 @@
 // "beata") and title ("papa", "sacerdote"); and the entries each word occurs in, in a name or a
 // prefix. They lie in a few flat arrays rather than in thousands of small ones.
 import type { NameEntry } from '../../domain/names_index';
-import { foldedWords, foldForSearch } from '../../domain/name_folding';
+import { foldedWords } from '../../domain/name_folding';
 
 /** Small words between the parts of a name: they need not be typed, and do not count for its order. */
 export const LINKING_WORDS: ReadonlySet<string> = new Set([
@@ -131,8 +131,6 @@ export class WordIndex {
   /** Every word of the index, in alphabetical order (of UTF-16 code units). */
   readonly words: readonly string[];
   readonly entries: readonly NameEntry[];
-  /** Each entry's folded name, which orders the saints of one day. */
-  readonly folded: readonly string[];
   /** The words of each name in their order, and the same without the linking words. */
   readonly names: WordLists;
   readonly contents: WordLists;
@@ -147,17 +145,15 @@ export class WordIndex {
     const prefixes = new ListBuilder();
     const titles = new ListBuilder();
     // Prefixes and titles repeat from entry to entry: each is folded once.
-    const numbersOfText = new Map<string, number[]>();
+    const numbersOfText = new Map<string, readonly number[]>();
     const numbersOf = (text: string) => {
       let numbers = numbersOfText.get(text);
       if (numbers === undefined) numbersOfText.set(text, (numbers = foldedWords(text).map((word) => numbering.numberOf(word))));
       return numbers;
     };
-    const folded: string[] = [];
+    // So are the words of names: "Giovanni" and "d’Assisi" are folded once for every name that holds them.
     for (const entry of entries) {
-      const name = foldForSearch(entry.name);
-      folded.push(name);
-      if (name !== '') for (const word of name.split(' ')) names.add(numbering.numberOf(word));
+      for (const token of entry.name.split(' ')) for (const number of numbersOf(token)) names.add(number);
       names.end();
       prefixes.addAll(numbersOf(entry.prefix));
       titles.addAll(numbersOf(entry.title));
@@ -165,13 +161,27 @@ export class WordIndex {
     const { words, renumbered } = numbering.sorted();
     this.words = words;
     this.entries = entries;
-    this.folded = folded;
     this.names = names.build(renumbered);
     this.contents = names.build(renumbered, Uint8Array.from(words, (word) => (LINKING_WORDS.has(word) ? 1 : 0)));
     this.prefixes = prefixes.build(renumbered);
     this.titles = titles.build(renumbered);
     this.inNames = new Postings(words.length, this.names);
     this.inPrefixes = new Postings(words.length, this.prefixes);
+  }
+
+  /**
+   * Compares the folded names of two entries: words are numbered in alphabetical order, and a
+   * word sorts before the longer words it begins, as the blank after it sorts before any letter.
+   */
+  compareNames(a: number, b: number): number {
+    const { starts, words } = this.names;
+    const lengthA = starts[a + 1] - starts[a];
+    const lengthB = starts[b + 1] - starts[b];
+    for (let at = 0; at < lengthA && at < lengthB; at += 1) {
+      const difference = words[starts[a] + at] - words[starts[b] + at];
+      if (difference !== 0) return difference;
+    }
+    return lengthA - lengthB;
   }
 
   /** The number of `word`, or -1 when no name, prefix or title holds it. */

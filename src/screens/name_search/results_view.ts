@@ -3,23 +3,18 @@
 // lacks and takes away those left over, with no component tree to render and commit: its update
 // stays as short as the browser's own.
 import type { GivenName } from '../../domain/given_names';
-import { dayMonthLabel } from '../../domain/day_month_label';
 import { saintDisplayTitle } from '../../domain/saint_record';
 import type { NameResult } from './name_matcher';
 import type { NameSearchPageState } from './name_search_page_state';
 import styles from './name_search_page.module.css';
 
-// A day label names the day and the month alone; a leap year holds every day of the index.
-const LEAP_YEAR = 2000;
-const dayLabels = new Map<string, string>();
+// A keystroke shows a dozen days: their labels are put together from the month's name, with no
+// date formatting of their own.
+const monthNames = Array.from({ length: 12 }, (_, month) => new Intl.DateTimeFormat('it', { month: 'long' }).format(new Date(2000, month, 1)));
 
-function dayLabel(day: string): string {
-  let label = dayLabels.get(day);
-  if (label === undefined) {
-    label = dayMonthLabel(new Date(LEAP_YEAR, Number(day.slice(0, 2)) - 1, Number(day.slice(3, 5))));
-    dayLabels.set(day, label);
-  }
-  return label;
+/** The day "MM-DD" as the day of the month and the month's Italian name: "19 marzo". */
+export function dayLabel(day: string): string {
+  return `${Number(day.slice(3, 5))} ${monthNames[Number(day.slice(0, 2)) - 1]}`;
 }
 
 const saintNames = new Intl.ListFormat('it', { type: 'conjunction' });
@@ -29,21 +24,31 @@ export function variantLine({ name, saints }: GivenName): string {
   return `${name} sta per ${saintNames.format(saints)}`;
 }
 
+/** A line of a row: a span with one text, changed in place. */
+class Line {
+  readonly element: HTMLSpanElement;
+  private readonly text = document.createTextNode('');
+
+  constructor(className: string) {
+    this.element = document.createElement('span');
+    this.element.className = className;
+    this.element.append(this.text);
+  }
+
+  set(text: string): void {
+    if (this.text.data !== text) this.text.data = text;
+  }
+}
+
 /** One row: a button with the display title, the day, the saint's title and why a variant found it. */
 interface Row {
   readonly item: HTMLLIElement;
   readonly button: HTMLButtonElement;
-  readonly name: HTMLSpanElement;
-  readonly day: HTMLSpanElement;
-  readonly title: HTMLSpanElement;
-  readonly variant: HTMLSpanElement;
+  readonly name: Line;
+  readonly day: Line;
+  readonly title: Line;
+  readonly variant: Line;
   shown: NameResult | undefined;
-}
-
-function span(className: string): HTMLSpanElement {
-  const element = document.createElement('span');
-  element.className = className;
-  return element;
 }
 
 function setText(element: HTMLElement, text: string): void {
@@ -82,20 +87,28 @@ class ResultRows {
     button.type = 'button';
     button.className = styles.row;
     button.addEventListener('click', () => this.onOpen(position));
-    const row = { item, button, name: span(styles.name), day: span(styles.day), title: span(styles.title), variant: span(styles.variant), shown: undefined };
+    const row = {
+      item,
+      button,
+      name: new Line(styles.name),
+      day: new Line(styles.day),
+      title: new Line(styles.title),
+      variant: new Line(styles.variant),
+      shown: undefined,
+    };
     this.rows[position] = row;
     return row;
   }
 
   private fill(row: Row, result: NameResult): void {
     const { entry, variant } = result;
-    setText(row.name, saintDisplayTitle(entry));
-    setText(row.day, dayLabel(entry.day));
-    setText(row.title, entry.title);
-    if (variant !== undefined) setText(row.variant, variantLine(variant));
-    const lines = [row.name, row.day];
-    if (entry.title !== '') lines.push(row.title);
-    if (variant !== undefined) lines.push(row.variant);
+    row.name.set(saintDisplayTitle(entry));
+    row.day.set(dayLabel(entry.day));
+    row.title.set(entry.title);
+    if (variant !== undefined) row.variant.set(variantLine(variant));
+    const lines = [row.name.element, row.day.element];
+    if (entry.title !== '') lines.push(row.title.element);
+    if (variant !== undefined) lines.push(row.variant.element);
     const { children } = row.button;
     if (children.length !== lines.length || lines.some((line, at) => children[at] !== line)) row.button.replaceChildren(...lines);
     row.shown = result;

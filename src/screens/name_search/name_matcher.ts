@@ -54,8 +54,8 @@ const RANKS = 2 ** 21;
 /** Honorifics passed over beyond these rank as these. */
 const MOST_PASSED_OVER = Math.floor(PER_VARIANT / GROUPS) - 1;
 
-/** Two words that many Italian names hold, so that a search for them takes each of its steps over many entries. */
-const WARM_UP_QUERY = 'a e';
+/** A word and two words that many Italian names begin or hold, so that searches for them take each step over many entries. */
+const WARM_UP_QUERIES = ['a', 'a e'];
 
 /** By the folded name, then the name as written, then the id. */
 function byName(index: WordIndex, a: number, b: number): number {
@@ -79,8 +79,8 @@ function namingWords(tests: readonly WordTest[]): NamingWords {
 /** The names index made ready for searching, from the day it is opened on. */
 export class NameSearch {
   private readonly index: WordIndex;
-  /** The result of each entry found by its own name, made once it is first found. */
-  private readonly plain: (NameResult | undefined)[];
+  /** The result of each entry found by its own name, made once. */
+  private readonly plain: readonly NameResult[];
   /** The entries of each day, by name. */
   private readonly days: ReadonlyMap<string, readonly number[]>;
   private orderedOn = '';
@@ -105,7 +105,7 @@ export class NameSearch {
   constructor(entries: readonly NameEntry[], today: Date) {
     if (entries.length > RANKS) throw new RangeError(`A names index of ${entries.length} entries is more than ${RANKS}`);
     this.index = new WordIndex(entries);
-    this.plain = new Array<NameResult | undefined>(entries.length);
+    this.plain = entries.map((entry) => ({ entry }));
     const days = new Map<string, number[]>();
     entries.forEach((entry, position) => {
       const list = days.get(entry.day);
@@ -126,9 +126,9 @@ export class NameSearch {
     for (let entry = 0; entry < entries.length; entry += 1) longest = Math.max(longest, starts[entry + 1] - starts[entry]);
     this.taken = new Uint32Array(longest);
     this.orderFor(today);
-    // Run cold, the search's code takes several times as long: it runs once as part of the
-    // preparation rather than at the first keystroke.
-    this.search(WARM_UP_QUERY, today);
+    // Run cold, the search's code takes several times as long: it runs as part of the preparation
+    // rather than at the first keystrokes.
+    for (const query of WARM_UP_QUERIES) this.search(query, today);
   }
 
   /**
@@ -305,13 +305,12 @@ export class NameSearch {
 
   private inOrder(): NameResult[] {
     const { atRank, variants, plain } = this;
-    const { entries } = this.index;
     const order = this.places.subarray(0, this.placesFound).sort();
     const results = new Array<NameResult>(order.length);
     for (let at = 0; at < order.length; at += 1) {
       const position = atRank[order[at] % RANKS];
       const variant = variants[position];
-      results[at] = variant === undefined ? (plain[position] ??= { entry: entries[position] }) : { entry: entries[position], variant };
+      results[at] = variant === undefined ? plain[position] : { entry: plain[position].entry, variant };
     }
     return results;
   }

@@ -5,7 +5,7 @@
 import type { GivenName } from '../../domain/given_names';
 import { saintDisplayTitle } from '../../domain/saint_record';
 import type { NameResult } from './name_matcher';
-import type { NameSearchPageState } from './name_search_page_state';
+import { RESULTS_PAGE, type NameSearchPageState } from './name_search_page_state';
 import styles from './name_search_page.module.css';
 
 // A keystroke shows a dozen days: their labels are put together from the month's name, with no
@@ -68,14 +68,21 @@ class ResultRows {
     this.onOpen = onOpen;
   }
 
+  /** Makes the first `count` rows ahead of the results they will show. */
+  prepare(count: number): void {
+    for (let position = this.rows.length; position < count; position += 1) this.newRow(position);
+  }
+
   /** Draws a row for each of the first `count` results. */
   show(results: readonly NameResult[], count: number): void {
     const shown = Math.min(count, results.length);
+    const added: HTMLLIElement[] = [];
     for (let position = 0; position < shown; position += 1) {
       const row = this.rows[position] ?? this.newRow(position);
       if (row.shown !== results[position]) this.fill(row, results[position]);
-      if (position >= this.drawn) this.list.append(row.item);
+      if (position >= this.drawn) added.push(row.item);
     }
+    this.list.append(...added);
     for (let position = shown; position < this.drawn; position += 1) this.rows[position].item.remove();
     this.drawn = shown;
   }
@@ -132,6 +139,8 @@ export function drawResults(
   let following = true;
   const draw = () => {
     setText(summary, state.summary);
+    // Once the index is ready, the first keystroke only fills the rows in.
+    if (state.status === 'ready') rows.prepare(RESULTS_PAGE);
     const { results, shownCount } = state;
     if (results === drawnResults && shownCount === drawnCount) return;
     drawnResults = results;

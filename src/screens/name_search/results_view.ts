@@ -10,7 +10,8 @@ import styles from './name_search_page.module.css';
 
 // A keystroke shows a dozen days: their labels are put together from the month's name, with no
 // date formatting of their own.
-const monthNames = Array.from({ length: 12 }, (_, month) => new Intl.DateTimeFormat('it', { month: 'long' }).format(new Date(2000, month, 1)));
+const monthName = new Intl.DateTimeFormat('it', { month: 'long' });
+const monthNames = Array.from({ length: 12 }, (_, month) => monthName.format(new Date(2000, month, 1)));
 
 /** The day "MM-DD" as the day of the month and the month's Italian name: "19 marzo". */
 export function dayLabel(day: string): string {

@@ -71,27 +71,38 @@ async function main(): Promise<void> {
     const saintJoseph = new Date(new Date().getFullYear(), 2, 19, 10);
     // A day a week away, as a link in a message opens one.
     const linkedDay = monthDayKey(new Date(Date.now() + 7 * 86_400_000));
+    const measures = settings.groups;
     for (let run = 1; run <= settings.runs; run++) {
       console.log(`Run ${run} of ${settings.runs} (on ${server.url})…`);
-      // The app and the plain page one after the other, so that both meet the same load on the machine.
-      appRuns.push(await appRun(browser, server.url, app, linkedDay));
-      referenceRuns.push(await referenceRun(browser, server.url, referenceSubject, linkedDay));
-      calendarSamples.push(await calendarRun(browser, server.url, lastDay));
-      phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
-      if (run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
-      nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
-      nameSearchPageSamples.push(await nameSearchPageRun(browser, searchServer.url, staticDir, nameSearchModule, namesIndex.entries));
+      if (measures.has('phone')) {
+        // The app and the plain page one after the other, so that both meet the same load on the machine.
+        appRuns.push(await appRun(browser, server.url, app, linkedDay));
+        referenceRuns.push(await referenceRun(browser, server.url, referenceSubject, linkedDay));
+      }
+      if (measures.has('calendar')) {
+        calendarSamples.push(await calendarRun(browser, server.url, lastDay));
+        phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
+      }
+      if (measures.has('memory') && run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
+      if (measures.has('name-search')) {
+        nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
+        nameSearchPageSamples.push(await nameSearchPageRun(browser, searchServer.url, staticDir, nameSearchModule, namesIndex.entries));
+      }
     }
-    console.log('Showing a large image three ways…');
-    const imageDecode = await imageDecodeRun(browser, settings.runs);
+    let imageDecode: Awaited<ReturnType<typeof imageDecodeRun>> | undefined;
+    if (measures.has('image-decode')) {
+      console.log('Showing a large image three ways…');
+      imageDecode = await imageDecodeRun(browser, settings.runs);
+    }
     const rows = [
-      ...phoneRows(appRuns, referenceRuns, await totalChunkBytes()),
-      ...textCleaningRows(await benchTextCleaning()),
-      ...calendarRows(calendarSamples, phoneCalendarSamples),
-      ...memoryRows(memorySamples, DAY_CHANGES),
-      ...nameSearchRows(nameSearchSamples, namesIndex),
-      ...nameSearchPageRows(nameSearchPageSamples, appRuns[0].firstScreenScripts),
-      imageDecodeRow(imageDecode.samples, imageDecode.imageBytes),
+      ...(measures.has('phone') ? phoneRows(appRuns, referenceRuns, await totalChunkBytes()) : []),
+      ...(measures.has('text-cleaning') ? textCleaningRows(await benchTextCleaning()) : []),
+      ...(measures.has('calendar') ? calendarRows(calendarSamples, phoneCalendarSamples) : []),
+      ...(measures.has('memory') ? memoryRows(memorySamples, DAY_CHANGES) : []),
+      ...(measures.has('name-search')
+        ? [...nameSearchRows(nameSearchSamples, namesIndex), ...nameSearchPageRows(nameSearchPageSamples, appRuns[0]?.firstScreenScripts)]
+        : []),
+      ...(imageDecode ? [imageDecodeRow(imageDecode.samples, imageDecode.imageBytes)] : []),
     ];
     console.log('');
     console.log(tableText(rows));

@@ -92,6 +92,11 @@ export async function openPage(browser: Browser, profile: Profile): Promise<Benc
   // The TypeScript runner names functions with a helper the page does not have.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(installPageProbe);
+  return newPageIn(context, profile);
+}
+
+/** Another page of the same context (its storage), under the profile's conditions, as an app opened anew. */
+export async function newPageIn(context: BrowserContext, profile: Profile): Promise<BenchPage> {
   const page = await context.newPage();
   if (profile.fixedTime) await page.clock.setFixedTime(profile.fixedTime);
   const cdp = await context.newCDPSession(page);

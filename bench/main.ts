@@ -70,7 +70,6 @@ async function main(): Promise<void> {
       body: JSON.stringify({ readyOtherwise: false }),
     });
     const app = appSubject(staticDir);
-    const groups = settings.groups;
     const appRuns: AppRun[] = [];
     const referenceRuns: PageRun[] = [];
     const installedApp: StartSample[] = [];
@@ -86,46 +85,47 @@ async function main(): Promise<void> {
     const saintJoseph = new Date(new Date().getFullYear(), 2, 19, 10);
     // A day a week away, as a link in a message opens one.
     const linkedDay = monthDayKey(new Date(Date.now() + 7 * 86_400_000));
-    console.log(`Measuring ${[...groups].join(', ')}`);
+    const measures = settings.groups;
     for (let run = 1; run <= settings.runs; run++) {
       console.log(`Run ${run} of ${settings.runs} (on ${server.url})…`);
-      // The app and the plain page one after the other, so that both meet the same load on the machine.
-      if (groups.has('phone')) {
+      if (measures.has('phone')) {
+        // The app and the plain page one after the other, so that both meet the same load on the machine.
         appRuns.push(await appRun(browser, server.url, app, linkedDay));
         referenceRuns.push(await referenceRun(browser, server.url, referenceSubject, linkedDay));
       }
-      if (groups.has('installed')) {
+      if (measures.has('installed')) {
         installedApp.push(await installedStart(browser, server.url, app));
         installedReference.push(await installedStart(browser, server.url, referenceSubject));
       }
-      if (groups.has('slow')) {
+      if (measures.has('slow-phone')) {
         slowApp.push(await slowAppRun(browser, server.url, app));
         slowReference.push(await slowReferenceStart(browser, server.url, referenceSubject));
       }
-      if (groups.has('calendar')) {
+      if (measures.has('calendar')) {
         calendarSamples.push(await calendarRun(browser, server.url, lastDay));
         phoneCalendarSamples.push(await calendarRun(browser, server.url, lastDay, PHONE));
       }
-      if (groups.has('memory') && run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
-      if (groups.has('search')) {
+      if (measures.has('memory') && run <= MEMORY_RUNS) memorySamples.push(await memoryRun(browser, server.url, DAY_CHANGES));
+      if (measures.has('name-search')) {
         nameSearchSamples.push(await nameSearchRun(browser, nameSearchModule, namesIndex.entries, saintJoseph));
         nameSearchPageSamples.push(await nameSearchPageRun(browser, searchServer.url, staticDir, nameSearchModule, namesIndex.entries));
       }
     }
     let imageDecode: Awaited<ReturnType<typeof imageDecodeRun>> | undefined;
-    if (groups.has('image')) {
+    if (measures.has('image-decode')) {
       console.log('Showing a large image three ways…');
       imageDecode = await imageDecodeRun(browser, settings.runs);
     }
     const rows = [
-      ...(appRuns.length > 0 ? phoneRows(appRuns, referenceRuns, await totalChunkBytes()) : []),
-      ...(installedApp.length > 0 ? installedRows(installedApp, installedReference) : []),
-      ...(slowApp.length > 0 ? slowPhoneRows(slowApp, slowReference) : []),
-      ...(groups.has('text') ? textCleaningRows(await benchTextCleaning()) : []),
-      ...(calendarSamples.length > 0 ? calendarRows(calendarSamples, phoneCalendarSamples) : []),
-      ...(memorySamples.length > 0 ? memoryRows(memorySamples, DAY_CHANGES) : []),
-      ...(nameSearchSamples.length > 0 ? nameSearchRows(nameSearchSamples, namesIndex) : []),
-      ...(nameSearchPageSamples.length > 0 ? nameSearchPageRows(nameSearchPageSamples, appRuns[0]?.firstScreenScripts) : []),
+      ...(measures.has('phone') ? phoneRows(appRuns, referenceRuns, await totalChunkBytes()) : []),
+      ...(measures.has('installed') ? installedRows(installedApp, installedReference) : []),
+      ...(measures.has('slow-phone') ? slowPhoneRows(slowApp, slowReference) : []),
+      ...(measures.has('text-cleaning') ? textCleaningRows(await benchTextCleaning()) : []),
+      ...(measures.has('calendar') ? calendarRows(calendarSamples, phoneCalendarSamples) : []),
+      ...(measures.has('memory') ? memoryRows(memorySamples, DAY_CHANGES) : []),
+      ...(measures.has('name-search')
+        ? [...nameSearchRows(nameSearchSamples, namesIndex), ...nameSearchPageRows(nameSearchPageSamples, appRuns[0]?.firstScreenScripts)]
+        : []),
       ...(imageDecode ? [imageDecodeRow(imageDecode.samples, imageDecode.imageBytes)] : []),
     ];
     console.log('');

@@ -5,6 +5,7 @@ import {
   clearResourceTimings,
   flingLeft,
   INSTALLED_PHONE,
+  newPageIn,
   openPage,
   PHONE,
   SLOW_PHONE,
@@ -238,15 +239,17 @@ async function tapThroughFlows(page: Page): Promise<{ tap: string; ms: number }[
  * an earlier start less than an hour ago, and only the store's reads 150 ms away.
  */
 export async function installedStart(browser: Browser, serverUrl: string, subject: Subject): Promise<StartSample> {
-  const bench = await openPage(browser, INSTALLED_PHONE);
+  const earlier = await openPage(browser, INSTALLED_PHONE);
   try {
     const url = new URL(subject.path, serverUrl);
-    // The earlier start, which fetched the configuration.
-    await bench.page.goto(url.href);
-    await waitForPaints(bench.page, 1);
-    return (await measureStart(bench, url, subject, true)).sample;
+    // The earlier start, which fetched the configuration; the app is then opened anew, in a page
+    // of its own, as a process starts with no page before it.
+    await earlier.page.goto(url.href);
+    await waitForPaints(earlier.page, 1);
+    await earlier.page.close();
+    return (await measureStart(await newPageIn(earlier.context, INSTALLED_PHONE), url, subject, true)).sample;
   } finally {
-    await bench.context.close();
+    await earlier.context.close();
   }
 }
 

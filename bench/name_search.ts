@@ -11,10 +11,14 @@ import { syntheticNameEntries } from './synthetic_names';
 /** The size of the largest public saints' calendars. */
 export const SEARCH_INDEX_ENTRIES = 13_000;
 
-/** What a person types, one query a keystroke: a name letter by letter, then accents and later words. */
+/**
+ * What a person types, one query a keystroke: a name letter by letter, then accents and later
+ * words, then a title, an honorific, a given name that stands for a saint's and a slip.
+ */
 export const SEARCH_KEYSTROKES = [
   'g', 'gi', 'giu', 'gius', 'giuse', 'giusep', 'giusepp', 'giuseppe',
   'nicolo', 'flue', 'maria', 'anna maria', 'd’assisi', "dell'addolorata", 'radonez', 'compagni',
+  'san giuseppe', 'padre pio', 'pino', 'giusepe',
 ] as const;
 
 export interface KeystrokeTime {

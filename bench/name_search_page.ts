@@ -152,8 +152,8 @@ async function plainPageKeystrokes(browser: Browser, moduleCode: string, entries
     await page.addScriptTag({ content: moduleCode });
     await page.evaluate(
       ({ global, entries, rows }) => {
-        type Entry = { day: string; prefix: string; name: string; title: string };
-        type Search = { search(query: string, today: Date): Entry[] };
+        type Result = { entry: { day: string; prefix: string; name: string; title: string }; variant?: { name: string; saints: string[] } };
+        type Search = { search(query: string, today: Date): Result[] };
         const module = (window as unknown as Record<string, { NameSearch: new (entries: unknown, today: Date) => Search }>)[global];
         const index = new module.NameSearch(entries, new Date());
         const field = document.querySelector('input')!;
@@ -163,10 +163,12 @@ async function plainPageKeystrokes(browser: Browser, moduleCode: string, entries
           const found = index.search(field.value, new Date());
           summary.textContent = `${found.length} risultati`;
           list.replaceChildren(
-            ...found.slice(0, rows).map((entry) => {
+            ...found.slice(0, rows).map(({ entry, variant }) => {
               const row = document.createElement('li');
               const button = row.appendChild(document.createElement('button'));
-              for (const text of [`${entry.prefix} ${entry.name}`, entry.day, entry.title]) button.appendChild(document.createElement('span')).textContent = text;
+              const texts = [`${entry.prefix} ${entry.name}`, entry.day, entry.title];
+              if (variant) texts.push(`${variant.name} sta per ${variant.saints.join(' e ')}`);
+              for (const text of texts) button.appendChild(document.createElement('span')).textContent = text;
               return row;
             }),
           );

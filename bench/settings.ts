@@ -1,5 +1,6 @@
-/** The groups of rows the bench can run on their own (`BENCH_ONLY`). */
-export const BENCH_GROUPS = ['phone', 'installed', 'slow', 'calendar', 'memory', 'search', 'text', 'image'] as const;
+/** The groups of rows the bench can measure, in the order of its table. */
+export const BENCH_GROUPS = ['phone', 'installed', 'slow-phone', 'text-cleaning', 'calendar', 'memory', 'name-search', 'image-decode'] as const;
+
 export type BenchGroup = (typeof BENCH_GROUPS)[number];
 
 export interface BenchSettings {
@@ -9,7 +10,7 @@ export interface BenchSettings {
   runs: number;
   /** An app built elsewhere (an earlier version, say) to measure instead of building this one. */
   staticDir?: string;
-  /** The groups of rows measured: all of them unless some are named. */
+  /** The groups of rows to measure; all of them unless BENCH_ONLY names some. */
   groups: ReadonlySet<BenchGroup>;
 }
 
@@ -20,12 +21,12 @@ function wholeNumber(name: string, text: string | undefined, fallback: number, m
   return value;
 }
 
-function groupsOf(text: string | undefined): ReadonlySet<BenchGroup> {
+function groupList(text: string | undefined): ReadonlySet<BenchGroup> {
   if (text === undefined || text.trim() === '') return new Set(BENCH_GROUPS);
-  const named = text.split(',').map((name) => name.trim());
-  const unknown = named.filter((name) => !(BENCH_GROUPS as readonly string[]).includes(name));
-  if (unknown.length > 0) throw new Error(`BENCH_ONLY names groups of ${BENCH_GROUPS.join(', ')}, not ${unknown.join(', ')}`);
-  return new Set(named as BenchGroup[]);
+  const names = text.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(BENCH_GROUPS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY takes groups among ${BENCH_GROUPS.join(', ')}, not "${unknown.join(', ')}"`);
+  return new Set(names as BenchGroup[]);
 }
 
 /** The bench's settings: BENCH_PORT, BENCH_RUNS, BENCH_STATIC_DIR and BENCH_ONLY. */
@@ -34,6 +35,6 @@ export function benchSettings(env: Record<string, string | undefined>): BenchSet
     port: wholeNumber('BENCH_PORT', env.BENCH_PORT, 0, 0, 65_535),
     runs: wholeNumber('BENCH_RUNS', env.BENCH_RUNS, 5, 1, 1000),
     staticDir: env.BENCH_STATIC_DIR || undefined,
-    groups: groupsOf(env.BENCH_ONLY),
+    groups: groupList(env.BENCH_ONLY),
   };
 }

@@ -115,10 +115,27 @@ test.describe('the saint search', () => {
 
   test('says when no saint has the name', async ({ page, backend }) => {
     const field = await openSearch(page, backend);
-    await field.pressSequentially('giuseppex');
+    await field.pressSequentially('xyz');
     await expect(summary(page)).toHaveText('Nessun santo trovato');
     await expect(page.getByText('Nessun santo trovato')).toBeVisible();
     await expect(resultRows(page)).toHaveCount(0);
+  });
+
+  test('understands titles, words in any order, honorifics, given names and slips, and says why a given name found a saint', async ({ page, backend }) => {
+    const field = await openSearch(page, backend);
+    const cases = [
+      { query: 'san giuseppe', summary: '8 risultati', first: ['San Giuseppe', '19 marzo', 'Sposo della Beata Vergine Maria'] },
+      { query: 'assisi francesco', summary: '1 risultato', first: ["San Francesco d'Assisi", '4 ottobre', "Patrono d'Italia"] },
+      { query: 'padre pio', summary: '4 risultati', first: ['San Pio da Pietrelcina', '23 settembre', 'Sacerdote'] },
+      { query: 'pino', summary: '9 risultati', first: ['San Giuseppe', '19 marzo', 'Sposo della Beata Vergine Maria', 'Pino sta per Giuseppe'] },
+      { query: 'gianluca', summary: '34 risultati', first: ['San Giovanni', '27 dicembre', 'Apostolo ed evangelista', 'Gianluca sta per Giovanni e Luca'] },
+      { query: 'giusepe', summary: '10 risultati', first: ['San Giuseppe', '19 marzo', 'Sposo della Beata Vergine Maria'] },
+    ];
+    for (const { query, summary: said, first } of cases) {
+      await field.fill(query);
+      await expect(summary(page)).toHaveText(said);
+      expect((await resultLines(page))[0]).toEqual(first);
+    }
   });
 
   test('shows a quiet loading state while the index loads, and then finds what was typed meanwhile', async ({ page, backend }) => {

@@ -68,7 +68,7 @@ describe('the preview pages', () => {
     const pages = await previewPages('content', embedded);
     const dayPages = pages.filter((page) => /^giorno\/\d\d-\d\d\/index\.html$/.test(page.fileName));
     expect(dayPages).toHaveLength(366);
-    expect(pages).toHaveLength(366 + 515);
+    expect(pages).toHaveLength(366 + 516);
     expect(pages.find((page) => page.fileName === 'giorno/02-29/index.html')?.tags.url).toBe('http://127.0.0.1:4173/giorno/02-29');
     expect(pages.filter((page) => page.tags.image !== undefined).every((page) => page.tags.image?.startsWith('http://127.0.0.1:4173/v0/b/demo-festivia.appspot.com/o/festivia%2F'))).toBe(true);
   });

@@ -1,39 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { NameEntry } from '../../domain/names_index';
-import { daysUntilNext, foldForSearch, NameSearch } from './name_matcher';
+import { daysUntilNext, NameSearch } from './name_matcher';
 
 let nextId = 1;
-function saint(name: string, day = '06-15', isDefault = false): NameEntry {
+function saint(name: string, day = '06-15', isDefault = false, prefix = 'San', title = ''): NameEntry {
   nextId += 1;
-  return { id: nextId, day, prefix: 'San', name, title: '', isDefault };
+  return { id: nextId, day, prefix, name, title, isDefault };
 }
 
 const MID_JUNE = new Date(2026, 5, 1, 12);
-
-describe('foldForSearch', () => {
-  it.each([
-    ['Nicolò', 'nicolo'],
-    ['Nicola di Flüe', 'nicola di flue'],
-    ['Giovanna d’Arco', 'giovanna d arco'],
-    ["Margherita d'Ungheria", 'margherita d ungheria'],
-    ['Rebecca Ar-Rayès', 'rebecca ar rayes'],
-    ['Mario, Marta, Audiface e Abaco', 'mario marta audiface e abaco'],
-    ['  Stanisław  Kostka ', 'stanislaw kostka'],
-    ['Søren', 'soren'],
-    ['Đorđe', 'dorde'],
-    ['Ħamrun', 'hamrun'],
-    ['Yıldız', 'yildiz'],
-    ['Ælfheah', 'aelfheah'],
-    ['Sacré-Cœur', 'sacre coeur'],
-    ['Straßburg', 'strassburg'],
-    ['Þorlákur Þórhallsson', 'thorlakur thorhallsson'],
-    ['Guðmundur', 'gudmundur'],
-    ['İlona', 'ilona'],
-    ["' – ’", ''],
-  ])('%j → %j', (text, folded) => {
-    expect(foldForSearch(text)).toBe(folded);
-  });
-});
 
 describe('NameSearch matching', () => {
   const names = [
@@ -42,7 +17,13 @@ describe('NameSearch matching', () => {
     'Mario, Marta, Audiface e Abaco', 'Sergio di Radonež', 'Stanisław Kostka', 'Pio da Pietrelcina',
   ];
   const index = new NameSearch(names.map((name) => saint(name)), MID_JUNE);
-  const found = (query: string) => index.search(query, MID_JUNE).map((entry) => entry.name).sort();
+  // The saints found by their own name; those found through a given name come after them.
+  const found = (query: string) =>
+    index
+      .search(query, MID_JUNE)
+      .filter((result) => result.variant === undefined)
+      .map(({ entry }) => entry.name)
+      .sort();
 
   it.each<[string, string[]]>([
     ['nicolo', ['Nicolò']],
@@ -69,8 +50,9 @@ describe('NameSearch matching', () => {
     ['pi', ['Pio da Pietrelcina']],
     ['a', ['Andrea Dung-Lac e compagni', 'Anna Maria Taigi', 'Annamaria', 'Giovanna d’Arco', 'Mario, Marta, Audiface e Abaco', 'Rebecca Ar-Rayès']],
     ['maria  goretti ', ['Maria Goretti']],
-    ['goretti maria', []],
-    ['san', []],
+    ['goretti maria', ['Maria Goretti']],
+    ['san', names.toSorted()],
+    ['sa', []],
     ['', []],
     ['   ', []],
     [" ' - ", []],
@@ -79,9 +61,48 @@ describe('NameSearch matching', () => {
   });
 });
 
+describe('NameSearch words', () => {
+  const entries = [
+    saint('Giovanni Bosco', '01-31', true, 'San', 'Sacerdote'),
+    saint('Giovanni XXIII', '10-11', true, 'San', 'Papa'),
+    saint('Gabriele Giovanni', '06-15', false, 'Beato', 'Religioso'),
+    saint('Sandro', '06-16', false, 'San'),
+    saint('Chiara', '08-11', true, 'Santa', 'Vergine'),
+    saint('Madre Teresa', '09-05', true, 'Santa', 'Religiosa'),
+  ];
+  const index = new NameSearch(entries, MID_JUNE);
+  const found = (query: string) => index.search(query, MID_JUNE).map(({ entry }) => entry.name);
+
+  it.each<[string, string[]]>([
+    ['bosco giovanni', ['Giovanni Bosco']],
+    ['san bosco', ['Giovanni Bosco']],
+    ['santa bosco', []],
+    ['sa bosco', []],
+    ['beato giovanni', ['Gabriele Giovanni']],
+    ['giovanni beato', ['Gabriele Giovanni']],
+    ['gi g', ['Gabriele Giovanni']],
+    ['giovanni giovanni', []],
+    ['san', ['Sandro', 'Giovanni XXIII', 'Giovanni Bosco']],
+    ['santa', ['Chiara', 'Madre Teresa']],
+    ['don bosco', ['Giovanni Bosco']],
+    ['papa', []],
+    ['madre', ['Madre Teresa']],
+    ['madre teresa', ['Madre Teresa']],
+    ['madre chiara', ['Chiara']],
+    ['papa xyz', []],
+  ])('%j finds %j', (query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  it('lists the saints an honorific fits before those it does not, whatever their order of names', () => {
+    expect(found('papa giovanni')).toEqual(['Giovanni XXIII', 'Giovanni Bosco', 'Gabriele Giovanni']);
+    expect(found('fra giovanni')).toEqual(['Giovanni Bosco', 'Gabriele Giovanni', 'Giovanni XXIII']);
+  });
+});
+
 describe('NameSearch order', () => {
   const namesFound = (entries: NameEntry[], query: string, today: Date) =>
-    new NameSearch(entries, today).search(query, today).map((entry) => entry.name);
+    new NameSearch(entries, today).search(query, today).map(({ entry }) => entry.name);
 
   it('puts names equal to the query first, then names that begin with it, then names with a later word that does', () => {
     const entries = ['Beata Maria', 'Anna Maria Taigi', 'Mariano', 'Maria Teresa', 'Maria', 'Maria Goretti'].map((name) => saint(name));
@@ -123,7 +144,7 @@ describe('NameSearch order', () => {
     ['a century year, which is not a leap year', new Date(2100, 1, 27), ['02-28', '03-01', '02-29']],
   ])('lets 29 February come round only in leap years: from %s', (_label, today, days) => {
     const entries = ['02-29', '03-01', '02-28'].map((day) => saint(`Romano ${day}`, day));
-    expect(new NameSearch(entries, today).search('romano', today).map((entry) => entry.day)).toEqual(days);
+    expect(new NameSearch(entries, today).search('romano', today).map(({ entry }) => entry.day)).toEqual(days);
   });
 
   it('takes the year round: on 31 December the 1st of January comes next and the 30th of December last', () => {
@@ -133,7 +154,7 @@ describe('NameSearch order', () => {
 
   it('orders anew when the day has changed since the index was prepared', () => {
     const search = new NameSearch([saint('Pietro del 20', '03-20'), saint('Pietro del 19', '03-19')], new Date(2026, 2, 19));
-    expect(search.search('pietro', new Date(2026, 2, 19, 23, 59)).map((entry) => entry.day)).toEqual(['03-19', '03-20']);
-    expect(search.search('pietro', new Date(2026, 2, 20, 0, 1)).map((entry) => entry.day)).toEqual(['03-20', '03-19']);
+    expect(search.search('pietro', new Date(2026, 2, 19, 23, 59)).map(({ entry }) => entry.day)).toEqual(['03-19', '03-20']);
+    expect(search.search('pietro', new Date(2026, 2, 20, 0, 1)).map(({ entry }) => entry.day)).toEqual(['03-20', '03-19']);
   });
 });

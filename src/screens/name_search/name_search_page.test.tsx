@@ -75,6 +75,21 @@ describe('NameSearchPage', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Nessun santo trovato');
   });
 
+  it('says under a saint found by a given name which name it stands for, and draws the rows anew as the query changes', async () => {
+    const { deliverIndex, type, rows } = await openSearch();
+    await deliverIndex();
+    const lines = () => rows().map((row) => [...row.children].map((line) => line.textContent));
+    type('peppe');
+    expect(lines()).toEqual([['San Giuseppe', '19 marzo', 'Sposo della Beata Vergine Maria', 'Peppe sta per Giuseppe']]);
+    type('giuseppe');
+    expect(lines()).toEqual([['San Giuseppe', '19 marzo', 'Sposo della Beata Vergine Maria']]);
+    type('giusto');
+    expect(lines()).toEqual([['San Giusto', '29 febbraio', 'Martire']]);
+    type('gianluca');
+    expect(screen.getByRole('status')).toHaveTextContent('Nessun santo trovato');
+    expect(rows()).toEqual([]);
+  });
+
   it('says the search is unavailable when the index cannot be read', async () => {
     const { indexRead } = await openSearch();
     const unhandled = captureUnhandledRejections();

@@ -1,22 +1,18 @@
-import { memo, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { dayMonthLabel } from '../../domain/day_month_label';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { getSaintJson } from '../../libs/firebase';
-import type { NameEntry } from '../../domain/names_index';
 import { getNamesIndex } from '../../libs/names_index_read';
 import { ListPage } from '../day_list';
 import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';
 import { analytics } from '../../platform/analytics';
 import { afterNextPaint, whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
-import { saintDisplayTitle, type SaintRecord } from '../../domain/saint_record';
+import type { SaintRecord } from '../../domain/saint_record';
 import { NameSearchPageState, type NameSearchServices } from './name_search_page_state';
-import { useScreenState } from '../screen_state';
+import { drawResults } from './results_view';
 import { SEARCH_GLYPH } from '../../ui/search_glyph';
 import { IconButton } from '../../ui/icon_button';
 import { Icon, type Glyph } from '../../ui/icons';
 import { lastInputWasKeyboard } from '../../ui/input_modality';
 import layout from '../../ui/layout.module.css';
-import { ListRow } from '../../ui/list_row';
 import { TopAppBar } from '../../ui/top_app_bar';
 import '../../ui/system.css';
 import styles from './name_search_page.module.css';
@@ -45,28 +41,7 @@ const CLOSE_GLYPH: Glyph = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 1
 /** Scrolled this close to the end of the drawn results, the list draws the next page. */
 const MORE_WITHIN_SCREENS = 1;
 
-// A day label names the day and the month alone; a leap year holds every day of the index.
-const LEAP_YEAR = 2000;
-
-function dayLabel(day: string): string {
-  return dayMonthLabel(new Date(LEAP_YEAR, Number(day.slice(0, 2)) - 1, Number(day.slice(3, 5))));
-}
-
-interface ResultRowProps {
-  entry: NameEntry;
-  onOpen(entry: NameEntry): void;
-}
-
-/** One result: the saint's display title, the day it comes round on, and its title. */
-const ResultRow = memo(function ResultRow({ entry, onOpen }: ResultRowProps) {
-  return (
-    <ListRow className={styles.row} onClick={() => onOpen(entry)}>
-      <span className={styles.name}>{saintDisplayTitle(entry)}</span>
-      <span className={styles.day}>{dayLabel(entry.day)}</span>
-      {entry.title !== '' && <span className={styles.title}>{entry.title}</span>}
-    </ListRow>
-  );
-});
+const SEARCH_ICON = <Icon glyph={SEARCH_GLYPH} />;
 
 const resultButtons = (list: HTMLElement) => Array.from(list.querySelectorAll<HTMLElement>(':scope > li > button'));
 
@@ -93,17 +68,22 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
       ),
   );
   useEffectWhileOnStack(() => state.attach(), [state]);
-  useScreenState(state);
-  const [onOpen] = useState(() => (entry: NameEntry) => void state.open(entry));
+  // The page follows the index's status; its summary and rows, which each keystroke changes, are drawn by hand.
+  const status = useSyncExternalStore(state.subscribe, () => state.status);
   const fieldRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
+  const summaryRef = useRef<HTMLParagraphElement>(null);
+  const header = useMemo(() => <TopAppBar title="Cerca un santo" onBack={() => navigator.pop()} />, [navigator]);
   const summaryId = useId();
   // The ring shows while the field has the focus, when the keyboard brought it there: typing
   // after a tap shows the caret alone.
   const [focusRing, setFocusRing] = useState(false);
   const clear = () => {
+    const field = fieldRef.current;
+    if (field === null) return;
+    field.value = '';
     state.setQuery('');
-    fieldRef.current?.focus();
+    field.focus();
   };
   // A passive effect runs after the stack has given the pushed page the focus, and takes it on.
   useEffect(() => fieldRef.current?.focus(), []);
@@ -133,22 +113,12 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
     const to = from + (event.key === 'ArrowDown' ? 1 : -1);
     if (to >= state.results.length || (to < 0 && from < 0)) return;
     event.preventDefault();
-    if (to >= rows.length) flushSync(() => state.showMore());
+    // The rows are drawn as the state changes: the next one is there at once.
+    if (to >= rows.length) state.showMore();
     focusResult(list, field, to);
   };
 
-  const { results, shownCount } = state;
-  // A list that its rows do not fill draws its next rows once the keystroke's frame is painted.
-  useEffect(() => {
-    let current = true;
-    services.afterPaint(() => {
-      const list = listRef.current;
-      if (current && list !== null && list.clientHeight > 0 && list.scrollHeight <= list.clientHeight) state.showMore();
-    });
-    return () => {
-      current = false;
-    };
-  }, [services, state, results, shownCount]);
+  useLayoutEffect(() => drawResults(state, summaryRef.current!, listRef.current!, services.afterPaint), [state, services]);
 
   const onScroll = () => {
     const list = listRef.current;
@@ -158,11 +128,11 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
 
   return (
     <div className={layout.page} onKeyDown={onPageKeyDown}>
-      <TopAppBar title="Cerca un santo" onBack={() => navigator.pop()} />
+      {header}
       <div className={styles.fieldRow} onKeyDown={onResultsKeyDown}>
         <div className={styles.field} data-focus-ring={focusRing || undefined}>
           <label className={styles.entry}>
-            <Icon glyph={SEARCH_GLYPH} />
+            {SEARCH_ICON}
             <input
               ref={fieldRef}
               type="search"
@@ -173,27 +143,19 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
               autoComplete="off"
               spellCheck={false}
               enterKeyHint="search"
-              value={state.query}
+              defaultValue={state.query}
               onChange={(event) => state.setQuery(event.target.value)}
               onFocus={() => setFocusRing(lastInputWasKeyboard())}
               onBlur={() => setFocusRing(false)}
             />
           </label>
-          {state.query !== '' && <IconButton glyph={CLOSE_GLYPH} label="Cancella la ricerca" onClick={clear} />}
+          {/* Drawn always and shown by the style sheet while the field holds a query, so a keystroke draws nothing here. */}
+          <IconButton glyph={CLOSE_GLYPH} label="Cancella la ricerca" onClick={clear} />
         </div>
-        {state.status === 'loading' && <div role="progressbar" aria-label="Caricamento" className={styles.loading} />}
+        {status === 'loading' && <div role="progressbar" aria-label="Caricamento" className={styles.loading} />}
       </div>
-      <p id={summaryId} role="status" className={styles.summary}>
-        {state.summary}
-      </p>
-      <ul ref={listRef} className={styles.results} onScroll={onScroll} onKeyDown={onResultsKeyDown}>
-        {/* Rows are kept by place: a keystroke changes their texts rather than moving and replacing them. */}
-        {results.slice(0, shownCount).map((entry, position) => (
-          <li key={position} className={styles.result}>
-            <ResultRow entry={entry} onOpen={onOpen} />
-          </li>
-        ))}
-      </ul>
+      <p ref={summaryRef} id={summaryId} role="status" className={styles.summary} />
+      <ul ref={listRef} className={styles.results} onScroll={onScroll} onKeyDown={onResultsKeyDown} />
     </div>
   );
 }

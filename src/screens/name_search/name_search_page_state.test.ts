@@ -98,7 +98,7 @@ describe('NameSearchPageState', () => {
     paints[0]();
     await settle();
     expect(state.status).toBe('ready');
-    expect(state.results.map((entry) => entry.id)).toEqual([3190, 5010, 3050]);
+    expect(state.results.map(({ entry }) => entry.id)).toEqual([3190, 5010, 3050]);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import type { NameEntry } from '../../domain/names_index';
 import type { AnalyticsService } from '../../platform/analytics';
 import type { DayFile, SaintRecord } from '../../domain/saint_record';
 import { ScreenState } from '../screen_state';
-import { daysUntilNext, foldForSearch, NameSearch } from './name_matcher';
+import { foldForSearch } from '../../domain/name_folding';
+import { daysUntilNext, NameSearch, type NameResult } from './name_matcher';
 
 /** What the search page needs from outside: the two reads, analytics, the clock and the frame. */
 export interface NameSearchServices {
@@ -40,7 +41,7 @@ function isRecordOf(record: unknown, id: number): record is SaintRecord {
 export class NameSearchPageState extends ScreenState {
   private typed = '';
   private indexStatus: IndexStatus = 'loading';
-  private found: readonly NameEntry[] = [];
+  private found: readonly NameResult[] = [];
   private drawn = RESULTS_PAGE;
 
   private readonly services: NameSearchServices;
@@ -66,8 +67,8 @@ export class NameSearchPageState extends ScreenState {
     return this.indexStatus;
   }
 
-  /** Every entry that matches the query, best first. */
-  get results(): readonly NameEntry[] {
+  /** Every saint that matches the query, best first. */
+  get results(): readonly NameResult[] {
     return this.found;
   }
 

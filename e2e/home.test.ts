@@ -75,6 +75,16 @@ test('asks for the day file before it builds the first screen, so that the answe
   expect(await page.evaluate(() => (window as unknown as { sentBeforeFirstScreen: boolean[] }).sentBeforeFirstScreen)).toEqual([true]);
 });
 
+test("fetches the saint page's code once today's saint is drawn, before any tap", async ({ page, backend }) => {
+  const detailCode: string[] = [];
+  page.on('request', (request) => {
+    if (/^\/assets\/item-[\w-]+\.js$/.test(new URL(request.url()).pathname)) detailCode.push(request.url());
+  });
+  await page.goto(backend.url);
+  await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();
+  await expect.poll(() => detailCode.length).toBe(1);
+});
+
 test('a fling to the left shows the next day, one to the right the previous day', async ({ page, backend }) => {
   await page.goto(backend.url);
   await expect(page.getByRole('img', { name: defaultSaint(3, 5).name })).toBeVisible();

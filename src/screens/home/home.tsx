@@ -13,7 +13,7 @@ import { SaintImage } from '../../widgets/saint_image';
 import { useHorizontalDrag } from './horizontal_drag';
 import { useDaySlide, type SlideDirection } from './day_slide';
 import { defaultHomeServices } from './home_services';
-import { firstScreenSettled } from '../../platform/runtime/first_screen';
+import { firstScreenSettled, whenFirstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { useScreenState } from '../screen_state';
 import { Button } from '../../ui/button';
@@ -53,6 +53,9 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
   useEffect(() => state.attach(), [state]);
+  // A tap on the image opens the saint: its page's code is fetched once today's saint is drawn
+  // and the browser is idle, so that the page is built in the tap's frame.
+  useEffect(() => void whenFirstScreenSettled().then(() => whenIdleAfterNextPaint(ItemWidget.preload)), []);
   useEffect(() => clock.onNewDay(() => void state.followToday(clock.now())), [state, clock]);
   useEffect(
     () =>

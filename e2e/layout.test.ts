@@ -17,13 +17,17 @@ async function afterFrames(page: Page) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-/** Waits until the pushed page's slide and the other finite animations have ended. */
+/**
+ * Waits until the pushed page's slide and the other finite animations on screen have ended (a
+ * covered page and a hidden tab stay laid out, their content skipped: nothing there plays).
+ */
 async function animationsEnded(page: Page) {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .filter((animation) => (animation.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false)
         .map((animation) => animation.finished),
     ),
   );

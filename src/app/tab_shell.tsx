@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HomePage } from '../screens/home/home';
 import { analytics as appAnalytics, type AnalyticsService } from '../platform/analytics';
 import { navigateEventName, type TabRouteName } from '../platform/analytics/catalogue';
@@ -11,6 +11,7 @@ import { firstScreenSettled, whenFirstScreenSettled } from '../platform/runtime/
 import { ScreenState, useScreenState } from '../screens/screen_state';
 import { CALENDAR_MONTH_GLYPH, HOME_GLYPH, SETTINGS_GLYPH, type Glyph } from '../ui/icons';
 import { noteKeyboardInput, notePointerInput } from '../ui/input_modality';
+import { finishAnimations } from '../ui/motion';
 import { NavigationBar } from '../ui/navigation_bar';
 import { useHiddenPanelsLaidOut } from './hidden_panels_laid_out';
 import styles from './tab_shell.module.css';
@@ -115,6 +116,9 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   const idPrefix = useId();
   const panels = useRef<HTMLElement>(null);
   useHiddenPanelsLaidOut(panels);
+  useLayoutEffect(() => {
+    for (const panel of panels.current?.querySelectorAll(':scope > [hidden]') ?? []) finishAnimations(panel);
+  }, [selected]);
 
   // A day link shows the home tab; the address names the home tab's day only while it is selected.
   const homeTab = items.findIndex((item) => item.routeName === 'Home');

@@ -77,6 +77,9 @@ export function useMonthsLaidOut(
     if (pendingFrame.current !== undefined || latest.current.complete) return;
     pendingFrame.current = requestAnimationFrame(() => {
       pendingFrame.current = undefined;
+      // Hidden since (a page pushed over it, another tab): its days would come in unseen.
+      const scroller = scrollerRef.current;
+      if (scroller === null || !shown(scroller)) return;
       const count = latest.current.count;
       startTransition(() =>
         setRange(({ from, to }) => ({ from: Math.max(0, from - MONTHS_PER_FRAME), to: Math.min(count, to + MONTHS_PER_FRAME) })),

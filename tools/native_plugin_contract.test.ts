@@ -46,10 +46,10 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
 
   it('reads every name the preferences plugin uses from its TypeScript side', () => {
     const names = typeScriptPluginNames(preferences.typeScriptSource);
-    expect(names.methods).toEqual(['getAll', 'setBoolean', 'remove']);
+    expect(names.methods).toEqual(['getAll', 'setBoolean', 'setString', 'remove']);
     expect(names.options).toEqual(expect.arrayContaining(['key', 'value']));
     expect(names.fields).toEqual(expect.arrayContaining(['values', 'kind', 'value', 'text']));
-    expect(names.values).toEqual(expect.arrayContaining(['boolean', 'other']));
+    expect(names.values).toEqual(expect.arrayContaining(['boolean', 'string', 'other']));
   });
 
   describe('a name changed on one side only is found', () => {
@@ -69,7 +69,8 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
       ['the TypeScript plugin name', ads, 'typeScript', "registerPlugin<FestiviaAdsPlugin>('FestiviaAds')", "registerPlugin<FestiviaAdsPlugin>('Ads')", 'plugin Ads'],
       ['a TypeScript option of the analytics plugin', analytics, 'typeScript', '  integers: Record', '  longs: Record', 'option longs'],
       ['a Kotlin kind of the preferences plugin', preferences, 'kotlin', 'put("kind", "other")', 'put("kind", "text")', 'value other'],
-      ['a Kotlin option of the preferences plugin', preferences, 'kotlin', 'call.getBoolean("value")', 'call.getBoolean("enabled")', 'option value'],
+      ['a Kotlin kind of text of the preferences plugin', preferences, 'kotlin', 'put("kind", "string")', 'put("kind", "text")', 'value string'],
+      ['a TypeScript method of the preferences plugin', preferences, 'typeScript', 'setString(options:', 'putString(options:', 'method putString'],
     ] as const)('%s', (_, plugin, side, from, to, missing) => {
       const typeScript = side === 'typeScript' ? renamed(plugin.typeScriptSource, from, to) : plugin.typeScriptSource;
       const kotlin = side === 'kotlin' ? renamed(plugin.kotlinSource, from, to) : plugin.kotlinSource;
@@ -125,9 +126,10 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
     });
   });
 
-  it('the preferences plugin keeps booleans as booleans in the default shared preferences, written before it answers', () => {
+  it('the preferences plugin keeps booleans and texts as such in the default shared preferences, written before it answers', () => {
     expect(preferences.kotlinSource).toMatch(/getSharedPreferences\("\$\{context\.packageName\}_preferences", Context\.MODE_PRIVATE\)/);
     expect(preferences.kotlinSource).toContain('preferences.edit().putBoolean(key, value)');
+    expect(preferences.kotlinSource).toContain('preferences.edit().putString(key, value)');
     expect(preferences.kotlinSource).toMatch(/change\.commit\(\)/);
     expect(read('android/app/src/main/java/web/festivia/MainActivity.java')).toContain('registerPlugin(FestiviaPreferencesPlugin.class);');
   });

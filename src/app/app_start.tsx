@@ -10,6 +10,7 @@ import { crash, toolkitReportFrom } from '../platform/crash';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { createRunOnlyPreferences, openPreferences } from '../platform/preferences';
 import { stopAnimationEvents } from '../platform/runtime/animation_events';
+import { nativeShell } from '../platform/runtime/native_shell';
 import { registerServiceWorker } from '../platform/service_worker';
 import { markFirstTheme, storedThemeMode } from './first_theme';
 import { main } from './startup';
@@ -80,6 +81,8 @@ export function startApp(configured: () => Promise<void>): void {
       void whenFirstScreenSettled().then(() => {
         startAnalyticsAfterFirstScreen();
         registerServiceWorker();
+        // Reminders are scheduled inside the Android shell only; their code loads there alone.
+        if (nativeShell()) void import('../libs/reminders').then((module) => module.startReminders(prefService, (path) => dayLinks.openPath(path)));
       });
     },
   });

@@ -11,7 +11,11 @@ import { BlankImageText } from '../../widgets/blank_image_text';
 import { SaintImage } from '../../widgets/saint_image';
 import { useHorizontalDrag } from './horizontal_drag';
 import { useDaySlide, type SlideDirection } from './day_slide';
-import { defaultHomeServices } from './home_services';
+import { defaultGreetingServices, defaultHomeServices } from './home_services';
+import { namesCelebratedOn } from '../../domain/names_celebrated';
+import { useNameDays } from '../../libs/name_day_store';
+import { sendGreeting, type GreetingServices } from '../../sharing/greeting';
+import { NameDayLine } from '../../widgets/name_day_line';
 import { firstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { useScreenState } from '../screen_state';
@@ -33,6 +37,7 @@ export interface HomePageProps {
   services?: HomeServices;
   clock?: DayClockService;
   links?: DayLinks;
+  greeting?: GreetingServices;
 }
 
 /** The address of a saint's page: its day and its id, when it has an integer one. */
@@ -41,10 +46,12 @@ function saintPath(record: SaintRecord, day: string): string | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) ? dayLinkPath({ day, saintId: id }) : undefined;
 }
 
-export function HomePage({ title, services, clock = dayClock, links = appDayLinks }: HomePageProps) {
+export function HomePage({ title, services, clock = dayClock, links = appDayLinks, greeting }: HomePageProps) {
   const [state] = useState(
     () => new HomePageState(services ?? defaultHomeServices(), clock.now(), links.openingRequest),
   );
+  const [greetingServices] = useState(() => greeting ?? defaultGreetingServices());
+  const { list: nameDays } = useNameDays();
   useScreenState(state);
   const navigator = useNavigator();
   const dragged = useRef(false);
@@ -189,6 +196,9 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
     label = body.kind === 'failed' ? 'Riprova' : 'Caricamento';
   }
   const dayLabel = state.dayLabel;
+  // Today's names, once today's file is showing; the wishes go with the image shown.
+  const celebrated = state.showsToday && body.kind === 'showing' ? namesCelebratedOn(nameDays, state.shownSaintIds, clock.now()) : [];
+  const greet = () => void sendGreeting(greetingServices, state._body.kind === 'showing' ? state._body.image : new Uint8Array(0), celebrated, state.shownTitle ?? '');
   return (
     <div className={layout.page}>
       <TopAppBar
@@ -239,6 +249,7 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
               </span>,
             ]}
           </button>
+          {celebrated.length > 0 && <NameDayLine names={celebrated} onGreet={state.hasImage ? greet : undefined} />}
           {state.hasImage && (
             <Button look="elevated" onClick={() => void state.share()} className={styles.share}>
               Condividi immagine

@@ -27,7 +27,7 @@ function readBool(store: PreferenceStore, key: string): boolean {
 }
 
 /** The daily saint's time as kept; the default where none, or no text, is kept. */
-export function readDailySaintTime(store: PreferenceStore): string {
+function readDailySaintTime(store: PreferenceStore): string {
   try {
     return store.getString(PreferenceKeys.dailySaintTime) ?? DEFAULT_DAILY_SAINT_TIME;
   } catch {

@@ -73,40 +73,35 @@ export function NameDaysSection({ services = defaultServices }: NameDaysSectionP
 
 function NameDayRow({ entry, position, state, today }: { entry: NameDay; position: number; state: NameDaysState; today: Date }) {
   const choices = state.choicesOf(entry);
-  const nameId = useId();
   return (
     <li className={`${settings.item} ${styles.row}`}>
       <div className={styles.texts}>
-        <p id={nameId} className={styles.name}>
-          {entry.name}
-        </p>
+        <p className={styles.name}>{entry.name}</p>
         <p className={styles.saint}>
           {entry.saint === null ? 'Nessun santo con questo nome: si festeggia il 1º novembre, Ognissanti' : entry.saint.title}
         </p>
         <p className={styles.when}>{nextNameDayLabel(entry.saint?.day ?? ALL_SAINTS_DAY, today)}</p>
       </div>
-      <div className={styles.actions}>
-        {choices.length > 1 && entry.saint !== null && (
-          <label className={styles.choice}>
-            <span className={styles.choiceLabel}>Giorno</span>
-            <select
-              className={styles.select}
-              aria-label={`Giorno di ${entry.name}`}
-              value={entry.saint.id}
-              onChange={(event) => void state.choose(position, Number(event.target.value))}
-            >
-              {choices.map((saint) => (
-                <option key={saint.id} value={saint.id}>
-                  {`${italianDayMonth(nextNameDay(saint.day, today))} · ${saintDisplayTitle(saint).trim()}`}
-                </option>
-              ))}
-            </select>
-          </label>
-        )}
-        <Button look="text" aria-label={`Rimuovi ${entry.name}`} onClick={() => void state.remove(position)}>
-          Rimuovi
-        </Button>
-      </div>
+      <Button look="text" aria-label={`Rimuovi ${entry.name}`} onClick={() => void state.remove(position)} className={styles.remove}>
+        Rimuovi
+      </Button>
+      {choices.length > 1 && entry.saint !== null && (
+        <label className={styles.choice}>
+          <span className={styles.choiceLabel}>Giorno</span>
+          <select
+            className={styles.select}
+            aria-label={`Giorno di ${entry.name}`}
+            value={entry.saint.id}
+            onChange={(event) => void state.choose(position, Number(event.target.value))}
+          >
+            {choices.map((saint) => (
+              <option key={saint.id} value={saint.id}>
+                {`${italianDayMonth(nextNameDay(saint.day, today))} · ${saintDisplayTitle(saint).trim()}`}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
     </li>
   );
 }

@@ -138,4 +138,33 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
     expect(analytics.kotlinSource).toMatch(/getObject\("decimals"\)[^\n]*putDouble\(key, decimals\.getDouble\(key\)\)/);
     expect(analytics.kotlinSource).toMatch(/getObject\("integers"\)[^\n]*putLong\(key, integers\.getLong\(key\)\)/);
   });
+
+  describe('the Local Notifications plugin', () => {
+    const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+
+    it('is pinned at a version of the Capacitor runtime\'s major, and is in the Android build', () => {
+      const pinned = packageJson.dependencies['@capacitor/local-notifications'];
+      expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(pinned.split('.')[0]).toBe(packageJson.dependencies['@capacitor/core'].split('.')[0]);
+      const installed = JSON.parse(read('node_modules/@capacitor/local-notifications/package.json')) as { version: string };
+      expect(installed.version).toBe(pinned);
+      expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-local-notifications'");
+      expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-local-notifications')");
+    });
+
+    it('leaves out the permission for exact alarms that the plugin asks for, since every reminder is inexact', () => {
+      const exact = 'android.permission.SCHEDULE_EXACT_ALARM';
+      expect(read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml')).toContain(exact);
+      expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+        new RegExp(`<uses-permission android:name="${exact.replaceAll('.', '\\.')}" tools:node="remove" />`),
+      );
+      expect(read('src/platform/notifications/native.ts')).toContain('isExactNotification: false');
+    });
+
+    it('shows the status-bar icon it is given, a drawable of the app', () => {
+      const icon = /SMALL_ICON = '([a-z_]+)'/.exec(read('src/platform/notifications/native.ts'))?.[1];
+      expect(icon).toBe('ic_stat_festivia');
+      expect(read(`android/app/src/main/res/drawable/${icon}.xml`)).toContain('<vector');
+    });
+  });
 });

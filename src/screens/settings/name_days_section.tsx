@@ -9,7 +9,6 @@ import { analytics } from '../../platform/analytics';
 import { notifications } from '../../platform/notifications';
 import { PreferenceKeys } from '../../platform/preferences';
 import { usePreferenceBool, usePreferences, usePreferenceString } from '../../platform/preferences/context';
-import { offerCalendar } from '../../sharing/share_actions';
 import { Button } from '../../ui/button';
 import { useFirstSight } from '../../ui/first_sight';
 import { ListRow } from '../../ui/list_row';
@@ -22,7 +21,12 @@ import styles from './name_days.module.css';
 const defaultServices: NameDaysServices = {
   namesIndex: namesIndexForRun,
   analytics,
-  offerCalendar,
+  // The share code is a chunk of its own, loaded with the first share; one that cannot be loaded
+  // fails as any share does, silently.
+  offerCalendar: async (text) => {
+    const actions = await import('../../sharing/share_actions').catch(() => undefined);
+    await actions?.offerCalendar(text);
+  },
   now: () => new Date(),
   notifications,
 };

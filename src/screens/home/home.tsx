@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from '../../navigation/navigator_stack';
 import { dayLinks as appDayLinks, HomeCover, type DayLinks } from '../../navigation/day_links';
@@ -11,12 +11,9 @@ import { BlankImageText } from '../../widgets/blank_image_text';
 import { SaintImage } from '../../widgets/saint_image';
 import { useHorizontalDrag } from './horizontal_drag';
 import { useDaySlide, type SlideDirection } from './day_slide';
-import { defaultGreetingServices, defaultHomeServices } from './home_services';
-import { namesCelebratedOn } from '../../domain/names_celebrated';
-import { useNameDays } from '../../libs/name_day_store';
-import { sendGreeting, type GreetingServices } from '../../sharing/greeting';
-import { NameDayLine } from '../../widgets/name_day_line';
-import { firstScreenSettled } from '../../platform/runtime/first_screen';
+import { defaultHomeServices } from './home_services';
+import type { GreetingServices } from '../../sharing/greeting';
+import { firstScreenSettled, whenFirstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { useScreenState } from '../screen_state';
 import { Button } from '../../ui/button';
@@ -28,6 +25,12 @@ import '../../ui/system.css';
 import styles from './home.module.css';
 
 import { ItemWidget } from '../detail';
+
+const HomeNameDayLine = lazy(() =>
+  whenFirstScreenSettled()
+    .then(() => import('./home_name_day'))
+    .then((module) => ({ default: module.HomeNameDayLine })),
+);
 
 /** Movement in pixels after which a pointer press counts as a drag rather than a tap. */
 const TAP_SLOP = 10;
@@ -50,8 +53,6 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
   const [state] = useState(
     () => new HomePageState(services ?? defaultHomeServices(), clock.now(), links.openingRequest),
   );
-  const [greetingServices] = useState(() => greeting ?? defaultGreetingServices());
-  const { list: nameDays } = useNameDays();
   useScreenState(state);
   const navigator = useNavigator();
   const dragged = useRef(false);
@@ -196,9 +197,6 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
     label = body.kind === 'failed' ? 'Riprova' : 'Caricamento';
   }
   const dayLabel = state.dayLabel;
-  // Today's names, once today's file is showing; the wishes go with the image shown.
-  const celebrated = state.showsToday && body.kind === 'showing' ? namesCelebratedOn(nameDays, state.shownSaintIds, clock.now()) : [];
-  const greet = () => void sendGreeting(greetingServices, state._body.kind === 'showing' ? state._body.image : new Uint8Array(0), celebrated, state.shownTitle ?? '');
   return (
     <div className={layout.page}>
       <TopAppBar
@@ -249,7 +247,11 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
               </span>,
             ]}
           </button>
-          {celebrated.length > 0 && <NameDayLine names={celebrated} onGreet={state.hasImage ? greet : undefined} />}
+          {state.showsToday && body.kind === 'showing' && (
+            <Suspense fallback={null}>
+              <HomeNameDayLine state={state} today={clock.now()} greeting={greeting} />
+            </Suspense>
+          )}
           {state.hasImage && (
             <Button look="elevated" onClick={() => void state.share()} className={styles.share}>
               Condividi immagine

@@ -5,7 +5,6 @@ import { CleverAds } from '../../libs/cas';
 import { getSaintJson, readSaintImage } from '../../libs/firebase';
 import { analytics } from '../../platform/analytics';
 import type { HomeServices } from './home_state';
-import type { GreetingServices } from '../../sharing/greeting';
 
 const homeReads = new EarlyHomeReads({ getSaintJson, readSaintImage }, whenFirstScreenSettled());
 
@@ -14,7 +13,7 @@ type ShareActionsModule = typeof import('../../sharing/share_actions');
 let shareActions: Promise<ShareActionsModule> | undefined;
 
 /** The share code, loaded once; after a failed load the next call tries again. */
-function loadShareActions(): Promise<ShareActionsModule> {
+export function loadShareActions(): Promise<ShareActionsModule> {
   shareActions ??= import('../../sharing/share_actions').catch((error: unknown) => {
     shareActions = undefined;
     throw error;
@@ -29,24 +28,6 @@ void whenFirstScreenSettled().then(() => whenIdleAfterNextPaint(() => void loadS
 /** Starts the first home screen's reads of the day it opens on before the app is drawn. */
 export function startEarlyHomeReads(day: Date): void {
   homeReads.start(day);
-}
-
-/** The greeting card's share, through the share code loaded as the image share's is. */
-export function defaultGreetingServices(): GreetingServices {
-  const cleverAds = new CleverAds();
-  return {
-    analytics,
-    addInteraction: () => cleverAds.addInteraction(),
-    async shareGreeting(bytes, names, title) {
-      let actions: ShareActionsModule;
-      try {
-        actions = await loadShareActions();
-      } catch {
-        return;
-      }
-      await actions.shareGreeting(bytes, names, title);
-    },
-  };
 }
 
 export function defaultHomeServices(): HomeServices {

@@ -43,6 +43,9 @@ export class NameDaysState extends ScreenState {
   private adding = false;
   private note: string | undefined;
   private refused = false;
+  /** The saints found for each name on the date `foundOn`. */
+  private readonly found = new Map<string, readonly NameEntry[]>();
+  private foundOn = '';
 
   constructor(services: NameDaysServices, store: NameDayStore, preferences: PreferenceStore) {
     super();
@@ -157,7 +160,7 @@ export class NameDaysState extends ScreenState {
    */
   choicesOf(entry: NameDay): readonly NameEntry[] {
     if (this.saints.kind !== 'ready' || entry.saint === null) return [];
-    const found = this.saints.saints.saintsOf(entry.name, this.services.now());
+    const found = this.saintsOf(this.saints.saints, entry.name);
     const kept = entry.saint;
     if (found.some((saint) => saint.id === kept.id)) return found;
     return [{ id: kept.id, day: kept.day, prefix: '', name: kept.title, title: '', isDefault: false }, ...found];
@@ -207,6 +210,20 @@ export class NameDaysState extends ScreenState {
   async setDailySaintTime(text: string): Promise<void> {
     if (parseTimeOfDay(text) === undefined) return;
     await this.preferences.setString(PreferenceKeys.dailySaintTime, text);
+  }
+
+  private saintsOf(saints: NameDaySaints, name: string): readonly NameEntry[] {
+    const today = this.services.now();
+    if (today.toDateString() !== this.foundOn) {
+      this.found.clear();
+      this.foundOn = today.toDateString();
+    }
+    let found = this.found.get(name);
+    if (found === undefined) {
+      found = saints.saintsOf(name, today);
+      this.found.set(name, found);
+    }
+    return found;
   }
 
   private setNote(note: string): void {

@@ -41,6 +41,8 @@ interface Screen {
   stored?: boolean;
   today?: Date;
   faults?: Record<string, ObjectFault>;
+  /** The list of name days kept before the app starts. */
+  nameDays?: unknown[];
   open(page: Page, backend: TestBackend): Promise<void>;
 }
 
@@ -48,6 +50,12 @@ const saint = defaultSaint(3, 5);
 // 2 July: its default saint has no image at all.
 const JULY_2 = new Date('2026-07-02T10:00:00+02:00');
 const imageless = defaultSaint(7, 2);
+const MARCH_19 = new Date('2026-03-19T10:00:00+01:00');
+const nameDays = [
+  { name: 'Pino', saint: { id: 3190, day: '03-19', title: 'San Giuseppe' } },
+  { name: 'Maria Chiara', saint: { id: 4090, day: '04-09', title: 'Santa Maria di Cleofa' } },
+  { name: 'Gaia', saint: null },
+];
 
 const screens: Screen[] = [
   {
@@ -142,6 +150,28 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'home, a name day',
+    today: MARCH_19,
+    nameDays,
+    open: async (page) => {
+      await expect(page.getByRole('button', { name: 'Fai gli auguri' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, name days with the field open',
+    nameDays,
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Impostazioni' }).click();
+      const choice = page.getByRole('combobox', { name: 'Giorno di Pino' });
+      await choice.scrollIntoViewIfNeeded();
+      await expect(choice).toBeVisible();
+      await page.getByRole('button', { name: 'Aggiungi un nome' }).click();
+      await page.getByRole('textbox', { name: 'Nome' }).fill('Pino');
+      await page.getByRole('button', { name: 'Aggiungi', exact: true }).click();
+      await expect(page.getByRole('status')).toHaveText('Pino è già nella lista');
+    },
+  },
+  {
     name: 'settings, undecided',
     stored: false,
     open: async (page) => {
@@ -161,6 +191,7 @@ const screens: Screen[] = [
 /** Opens the app on the screen, in the theme, and lets it settle. */
 async function openScreen(page: Page, backend: TestBackend, screen: Screen, theme: ThemeName) {
   if (screen.faults) await backend.setFaults({ objects: screen.faults });
+  if (screen.nameDays) await page.addInitScript((kept) => localStorage.setItem('name_days', kept), JSON.stringify(JSON.stringify(screen.nameDays)));
   await openApp(page, backend, theme, { today: screen.today, stored: screen.stored });
   await screen.open(page, backend);
   await settled(page);

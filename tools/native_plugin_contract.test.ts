@@ -46,10 +46,10 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
 
   it('reads every name the preferences plugin uses from its TypeScript side', () => {
     const names = typeScriptPluginNames(preferences.typeScriptSource);
-    expect(names.methods).toEqual(['getAll', 'setBoolean', 'remove']);
+    expect(names.methods).toEqual(['getAll', 'setBoolean', 'setString', 'remove']);
     expect(names.options).toEqual(expect.arrayContaining(['key', 'value']));
     expect(names.fields).toEqual(expect.arrayContaining(['values', 'kind', 'value', 'text']));
-    expect(names.values).toEqual(expect.arrayContaining(['boolean', 'other']));
+    expect(names.values).toEqual(expect.arrayContaining(['boolean', 'string', 'other']));
   });
 
   describe('a name changed on one side only is found', () => {
@@ -69,7 +69,8 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
       ['the TypeScript plugin name', ads, 'typeScript', "registerPlugin<FestiviaAdsPlugin>('FestiviaAds')", "registerPlugin<FestiviaAdsPlugin>('Ads')", 'plugin Ads'],
       ['a TypeScript option of the analytics plugin', analytics, 'typeScript', '  integers: Record', '  longs: Record', 'option longs'],
       ['a Kotlin kind of the preferences plugin', preferences, 'kotlin', 'put("kind", "other")', 'put("kind", "text")', 'value other'],
-      ['a Kotlin option of the preferences plugin', preferences, 'kotlin', 'call.getBoolean("value")', 'call.getBoolean("enabled")', 'option value'],
+      ['a Kotlin kind of text of the preferences plugin', preferences, 'kotlin', 'put("kind", "string")', 'put("kind", "text")', 'value string'],
+      ['a TypeScript method of the preferences plugin', preferences, 'typeScript', 'setString(options:', 'putString(options:', 'method putString'],
     ] as const)('%s', (_, plugin, side, from, to, missing) => {
       const typeScript = side === 'typeScript' ? renamed(plugin.typeScriptSource, from, to) : plugin.typeScriptSource;
       const kotlin = side === 'kotlin' ? renamed(plugin.kotlinSource, from, to) : plugin.kotlinSource;
@@ -125,9 +126,10 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
     });
   });
 
-  it('the preferences plugin keeps booleans as booleans in the default shared preferences, written before it answers', () => {
+  it('the preferences plugin keeps booleans and texts as such in the default shared preferences, written before it answers', () => {
     expect(preferences.kotlinSource).toMatch(/getSharedPreferences\("\$\{context\.packageName\}_preferences", Context\.MODE_PRIVATE\)/);
     expect(preferences.kotlinSource).toContain('preferences.edit().putBoolean(key, value)');
+    expect(preferences.kotlinSource).toContain('preferences.edit().putString(key, value)');
     expect(preferences.kotlinSource).toMatch(/change\.commit\(\)/);
     expect(read('android/app/src/main/java/web/festivia/MainActivity.java')).toContain('registerPlugin(FestiviaPreferencesPlugin.class);');
   });
@@ -135,5 +137,34 @@ describe('our Capacitor plugins: the TypeScript and the Kotlin halves', () => {
   it('the analytics plugin puts decimals as doubles and integers as longs, whole or not', () => {
     expect(analytics.kotlinSource).toMatch(/getObject\("decimals"\)[^\n]*putDouble\(key, decimals\.getDouble\(key\)\)/);
     expect(analytics.kotlinSource).toMatch(/getObject\("integers"\)[^\n]*putLong\(key, integers\.getLong\(key\)\)/);
+  });
+
+  describe('the Local Notifications plugin', () => {
+    const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+
+    it('is pinned at a version of the Capacitor runtime\'s major, and is in the Android build', () => {
+      const pinned = packageJson.dependencies['@capacitor/local-notifications'];
+      expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(pinned.split('.')[0]).toBe(packageJson.dependencies['@capacitor/core'].split('.')[0]);
+      const installed = JSON.parse(read('node_modules/@capacitor/local-notifications/package.json')) as { version: string };
+      expect(installed.version).toBe(pinned);
+      expect(read('android/capacitor.settings.gradle')).toContain("include ':capacitor-local-notifications'");
+      expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-local-notifications')");
+    });
+
+    it('leaves out the permission for exact alarms that the plugin asks for, since every reminder is inexact', () => {
+      const exact = 'android.permission.SCHEDULE_EXACT_ALARM';
+      expect(read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml')).toContain(exact);
+      expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+        new RegExp(`<uses-permission android:name="${exact.replaceAll('.', '\\.')}" tools:node="remove" />`),
+      );
+      expect(read('src/platform/notifications/native.ts')).toContain('isExactNotification: false');
+    });
+
+    it('shows the status-bar icon it is given, a drawable of the app', () => {
+      const icon = /SMALL_ICON = '([a-z_]+)'/.exec(read('src/platform/notifications/native.ts'))?.[1];
+      expect(icon).toBe('ic_stat_festivia');
+      expect(read(`android/app/src/main/res/drawable/${icon}.xml`)).toContain('<vector');
+    });
   });
 });

@@ -3,12 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app_root';
 import { CleverAds } from '../libs/cas';
 import { whenFirstScreenSettled } from '../platform/runtime/first_screen';
-import type { DayRequest } from '../navigation/day_links';
+import { dayLinks, type DayRequest } from '../navigation/day_links';
 import { startAnalyticsAfterFirstScreen } from '../platform/analytics';
 import { crash, toolkitReportFrom } from '../platform/crash';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { createRunOnlyPreferences, openPreferences } from '../platform/preferences';
 import { stopAnimationEvents } from '../platform/runtime/animation_events';
+import { nativeShell } from '../platform/runtime/native_shell';
 import { registerServiceWorker } from '../platform/service_worker';
 import { markFirstTheme, storedThemeMode } from './first_theme';
 import { main } from './startup';
@@ -75,6 +76,8 @@ export function startApp(configured: () => Promise<void>, opening: Promise<DayRe
       void whenFirstScreenSettled().then(() => {
         startAnalyticsAfterFirstScreen();
         registerServiceWorker();
+        // Reminders are scheduled inside the Android shell only; their code loads there alone.
+        if (nativeShell()) void import('../libs/reminders').then((module) => module.startReminders(prefService, (path) => dayLinks.openPath(path)));
       });
     },
   });

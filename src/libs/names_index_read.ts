@@ -26,3 +26,14 @@ export async function getNamesIndex(): Promise<NameEntry[]> {
   }
   return decodeNamesIndex(parsed);
 }
+
+let forRun: Promise<NameEntry[]> | undefined;
+
+/** The names index, read once for the run by whoever asks first; a failed read is tried again by the next call. */
+export function namesIndexForRun(): Promise<NameEntry[]> {
+  forRun ??= getNamesIndex().catch((error: unknown) => {
+    forRun = undefined;
+    throw error;
+  });
+  return forRun;
+}

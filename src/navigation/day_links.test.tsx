@@ -58,6 +58,21 @@ describe('DayLinks', () => {
     expect(links.openingRequest).toEqual({ date: NOW });
   });
 
+  it("opens a reminder's address as an arriving one, before and after start-up", async () => {
+    const { service } = fakeLinks();
+    const links = new DayLinks(service, () => NOW);
+    const startUp = deferred();
+    await links.start(startUp.promise);
+    const asked: unknown[] = [];
+    links.onOpen((request) => asked.push(request));
+    links.openPath('/giorno/03-19');
+    expect(links.openingRequest).toEqual({ date: new Date(2026, 2, 19, 10, 30), saintId: undefined });
+    startUp.resolve();
+    await settle();
+    links.openPath('not a day');
+    expect(asked).toEqual([{ date: new Date(2026, 2, 19, 10, 30), saintId: undefined }, { date: NOW }]);
+  });
+
   it("names the home tab's day and the saint over it while the home tab is selected, and \"/\" otherwise", () => {
     const { service, shown } = fakeLinks();
     const links = new DayLinks(service, () => NOW);

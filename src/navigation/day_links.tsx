@@ -51,11 +51,14 @@ export class DayLinks {
       this.startingUp = false;
       this.opening = undefined;
     });
-    this.service.onOpen((arrived) => {
-      const now = this.now();
-      this.open(dayRequestOf(arrived, now) ?? { date: now });
-    });
+    this.service.onOpen((arrived) => this.openPath(arrived));
     return request;
+  }
+
+  /** Asks the home tab to show the day an address's path names (a reminder's), or today for one that names none. */
+  openPath(path: string): void {
+    const now = this.now();
+    this.open(dayRequestOf(path, now) ?? { date: now });
   }
 
   /** The request a home screen built now starts with: the opening address's, during start-up only; none for today. */

@@ -30,6 +30,7 @@ const fakes = vi.hoisted(() => {
     preferencesGetAll: vi.fn(async () => ({ values: {} })),
     hide: vi.fn(async () => undefined),
     initialize: vi.fn(async () => undefined),
+    checkPermissions: vi.fn(async () => ({ display: 'granted' })),
   };
 });
 
@@ -59,6 +60,9 @@ vi.mock('@capacitor/app', () => ({
       return plugin[key];
     },
   }),
+}));
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: fakes.fake('@capacitor/local-notifications', { checkPermissions: fakes.checkPermissions }),
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: fakes.fake('@capacitor/splash-screen', { hide: fakes.hide }) }));
 vi.mock('@capacitor/app-launcher', () => ({
@@ -149,6 +153,11 @@ const cases: Case[] = [
       return (await import('./ads')).adSdk.buildManager().start({ privacyPolicyUrl: '' });
     },
     reached: () => fakes.initialize,
+  },
+  {
+    service: 'notifications',
+    use: async () => (await import('./notifications')).notifications?.isAllowed(),
+    reached: () => fakes.checkPermissions,
   },
   {
     service: 'launch screen',

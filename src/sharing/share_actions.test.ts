@@ -6,7 +6,10 @@ import type { SharedFile, ShareService } from '../platform/share';
 
 const CAPTION_FOR_ROSA = '👼 Santa Rosa 👼\n🙏 Proteggici ogni giorno 🙏';
 
-type ShareCall = { kind: 'files'; files: readonly SharedFile[]; text?: string } | { kind: 'text'; text: string; subject: string };
+type ShareCall =
+  | { kind: 'files'; files: readonly SharedFile[]; text?: string }
+  | { kind: 'text'; text: string; subject: string }
+  | { kind: 'offer'; file: SharedFile };
 
 function recordingShare(answer: () => Promise<void> = () => Promise.resolve()): ShareService & { calls: ShareCall[] } {
   const calls: ShareCall[] = [];
@@ -18,6 +21,10 @@ function recordingShare(answer: () => Promise<void> = () => Promise.resolve()): 
     },
     shareText(text, subject) {
       calls.push({ kind: 'text', text, subject });
+      return answer();
+    },
+    offerFile(file) {
+      calls.push({ kind: 'offer', file });
       return answer();
     },
   };
@@ -99,5 +106,32 @@ describe('shareDescription', () => {
     ],
   ])('completes normally when the share sheet %s', async (_label, answer) => {
     await expect(createShareActions({ share: recordingShare(answer) }).shareDescription('t', 's')).resolves.toBeUndefined();
+  });
+});
+
+describe('shareGreeting', () => {
+  it("shares the image as a new .jpg with the wishes and the saint's title as its caption", async () => {
+    const files = createMemoryFileService('/tmp/festivia');
+    const share = recordingShare();
+    await createShareActions({ files, share, now: clock(42) }).shareGreeting(new Uint8Array([0xff, 0xd8]), ['Pino', 'Lina'], 'San Giuseppe');
+    const path = '/tmp/festivia/image_42.jpg';
+    expect(share.calls).toEqual([{ kind: 'files', files: [{ path, mimeType: 'image/jpeg' }], text: '🎉 Buon onomastico, Pino e Lina! 🎉\nSan Giuseppe' }]);
+    expect(files.readFile(path)?.size).toBe(2);
+  });
+});
+
+describe('offerCalendar', () => {
+  it('writes the text as UTF-8 to onomastici.ics and offers that file as text/calendar', async () => {
+    const files = createMemoryFileService('/tmp/festivia');
+    const share = recordingShare();
+    await createShareActions({ files, share }).offerCalendar('SUMMARY:Onomastico di Nicolò\r\n');
+    expect(share.calls).toEqual([{ kind: 'offer', file: { path: '/tmp/festivia/onomastici.ics', mimeType: 'text/calendar' } }]);
+    expect(await files.readFile('/tmp/festivia/onomastici.ics')?.text()).toBe('SUMMARY:Onomastico di Nicolò\r\n');
+  });
+
+  it('completes normally when the file cannot be offered', async () => {
+    const share = recordingShare(() => Promise.reject(new Error('no way')));
+    await expect(createShareActions({ share }).offerCalendar('x')).resolves.toBeUndefined();
+    expect(share.calls).toHaveLength(1);
   });
 });

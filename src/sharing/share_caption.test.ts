@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Strings } from './share_caption';
+import { greetingCaption, Strings } from './share_caption';
 
 describe('Strings.getShareButtonText', () => {
   it.each([
@@ -15,5 +15,15 @@ describe('Strings.getShareButtonText', () => {
       '1f47c', '20', '41', '20', '1f47c', 'a',
       '1f64f', '20', ...[...'Proteggici ogni giorno'].map((c) => c.codePointAt(0)?.toString(16)), '20', '1f64f',
     ]);
+  });
+});
+
+describe('greetingCaption', () => {
+  it.each([
+    [['Pino'], 'San Giuseppe', '🎉 Buon onomastico, Pino! 🎉\nSan Giuseppe'],
+    [['Pino', 'Lina'], 'San Giuseppe', '🎉 Buon onomastico, Pino e Lina! 🎉\nSan Giuseppe'],
+    [['Pino', 'Lina', 'Totò'], ' Tutti i Santi', '🎉 Buon onomastico, Pino, Lina e Totò! 🎉\n Tutti i Santi'],
+  ])('greets %j under %j', (names, title, caption) => {
+    expect(greetingCaption(names, title)).toBe(caption);
   });
 });

@@ -29,6 +29,12 @@ export interface AnalyticsCatalogue {
   cas_ad_display_failed: undefined;
   cas_ad_clicked: undefined;
   cas_ad_hidden: undefined;
+  /** A name was added to the name days: its length only, never the name. */
+  name_day_added: { name_length: number };
+  /** A name-day greeting card was shared. */
+  name_day_greeting: undefined;
+  /** A reminder switch was turned on, with the system's permission. */
+  reminder_enabled: { kind: 'name_day' | 'daily_saint' };
 }
 
 export type EventName = keyof AnalyticsCatalogue;

@@ -6,6 +6,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
   webp: 'image/webp',
   txt: 'text/plain',
+  ics: 'text/calendar',
 };
 
 export function mimeTypeForName(name: string): string {

@@ -22,6 +22,14 @@ function readBool(store: PreferenceStore, key: string): boolean | undefined {
   }
 }
 
+function readString(store: PreferenceStore, key: string): string | undefined {
+  try {
+    return store.getString(key);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The stored boolean under key (undefined when nothing, or something that is not a boolean,
  * is stored); the component is redrawn whenever a new value is delivered.
@@ -31,6 +39,20 @@ export function usePreferenceBool(key: string): boolean | undefined {
   const [value, setValue] = useState(() => readBool(store, key));
   useEffect(
     () => store.watchBool(key, { next: setValue, error: () => setValue(undefined) }),
+    [store, key],
+  );
+  return value;
+}
+
+/**
+ * The stored text under key (undefined when nothing, or something that is not a text, is
+ * stored); the component is redrawn whenever a new value is delivered.
+ */
+export function usePreferenceString(key: string): string | undefined {
+  const store = usePreferences();
+  const [value, setValue] = useState(() => readString(store, key));
+  useEffect(
+    () => store.watchString(key, { next: setValue, error: () => setValue(undefined) }),
     [store, key],
   );
   return value;

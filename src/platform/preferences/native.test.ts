@@ -6,16 +6,21 @@ import { recordingPreferenceObserver } from '../../testing/recorders';
 import { settle } from '../../testing/settle';
 
 /** Our plugin over an in-memory default shared preferences file, which keeps typed values. */
-function fakePlugin(initial: Record<string, boolean | string> = {}) {
+function fakePlugin(initial: Record<string, boolean | string | number> = {}) {
   const kept = new Map(Object.entries(initial));
-  const asStored = (value: boolean | string): StoredPreference =>
-    typeof value === 'boolean' ? { kind: 'boolean', value } : { kind: 'other', text: value };
+  const asStored = (value: boolean | string | number): StoredPreference =>
+    typeof value === 'boolean'
+      ? { kind: 'boolean', value }
+      : typeof value === 'string'
+        ? { kind: 'string', text: value }
+        : { kind: 'other', text: String(value) };
   return {
     kept,
     getAll: vi.fn<FestiviaPreferencesPlugin['getAll']>(async () => ({
       values: Object.fromEntries([...kept].map(([key, value]) => [key, asStored(value)])),
     })),
     setBoolean: vi.fn<FestiviaPreferencesPlugin['setBoolean']>(async ({ key, value }) => void kept.set(key, value)),
+    setString: vi.fn<FestiviaPreferencesPlugin['setString']>(async ({ key, value }) => void kept.set(key, value)),
     remove: vi.fn<FestiviaPreferencesPlugin['remove']>(async ({ key }) => void kept.delete(key)),
   };
 }
@@ -38,6 +43,26 @@ describe('the native preference store', () => {
     expect(store.getBool('other')).toBe(false);
     expect(store.getBool('missing')).toBeUndefined();
     expect(() => store.getBool('written_elsewhere')).toThrow(PreferenceTypeError);
+  });
+
+  it('reads the texts the platform keeps as texts, and neither a boolean nor a number as one', async () => {
+    const store = await openNativePreferences(fakePlugin({ name_days: '["kept"]', ui_theme: true, count: 3 }), earlierPlugin());
+    expect(store.getString('name_days')).toBe('["kept"]');
+    expect(() => store.getString('ui_theme')).toThrow(PreferenceTypeError);
+    expect(() => store.getString('count')).toThrow(PreferenceTypeError);
+    expect(() => store.getBool('count')).toThrow(PreferenceTypeError);
+  });
+
+  it('keeps a text under the key exactly as given, and delivers it', async () => {
+    const plugin = fakePlugin();
+    const store = await openNativePreferences(plugin, earlierPlugin());
+    const values: string[] = [];
+    store.watchString('name_days', { next: (value) => values.push(value) });
+    await store.setString('name_days', '[]');
+    await settle();
+    expect(plugin.setString.mock.calls).toEqual([[{ key: 'name_days', value: '[]' }]]);
+    expect(plugin.kept.get('name_days')).toBe('[]');
+    expect(values).toEqual(['[]']);
   });
 
   it('keeps a real boolean under the key exactly as given', async () => {

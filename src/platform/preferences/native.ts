@@ -8,11 +8,12 @@ export type EarlierPreferencesPlugin = Pick<PreferencesPlugin, 'keys' | 'get' | 
 
 /**
  * The text the in-memory copy holds for a kept value, as the web store keeps it: "true" or
- * "false" for a boolean, and for a value of another type a JSON string, which no read takes
- * for a boolean.
+ * "false" for a boolean, a JSON string for a text, and for a value of another type a JSON
+ * array, which no read takes for a boolean or a text.
  */
 function copiedText(stored: StoredPreference): string {
-  return stored.kind === 'boolean' ? JSON.stringify(stored.value) : JSON.stringify(stored.text);
+  if (stored.kind === 'boolean') return JSON.stringify(stored.value);
+  return stored.kind === 'string' ? JSON.stringify(stored.text) : JSON.stringify([stored.text]);
 }
 
 /**
@@ -34,8 +35,8 @@ async function moveEarlierValues(earlier: EarlierPreferencesPlugin, plugin: Fest
 }
 
 /**
- * The preference store over the platform's own: real booleans in the app's default shared
- * preferences, through our plugin. The kept values are read once on opening, after the
+ * The preference store over the platform's own: real booleans and texts in the app's default
+ * shared preferences, through our plugin. The kept values are read once on opening, after the
  * earlier build's have been moved over, so that reads are immediate; a write reaches the
  * platform first and then the in-memory copy, whose change streams are those of the web store.
  * A write the platform refuses still reaches the copy, so the value holds for this run, and
@@ -60,10 +61,19 @@ export async function openNativePreferences(
         await store.setBool(key, value);
       }
     },
+    watchBool: (key, observer) => store.watchBool(key, observer),
+    getString: (key) => store.getString(key),
+    async setString(key, value) {
+      try {
+        await plugin.setString({ key, value });
+      } finally {
+        await store.setString(key, value);
+      }
+    },
+    watchString: (key, observer) => store.watchString(key, observer),
     async remove(key) {
       await plugin.remove({ key });
       await store.remove(key);
     },
-    watchBool: (key, observer) => store.watchBool(key, observer),
   } satisfies PreferenceStore;
 }

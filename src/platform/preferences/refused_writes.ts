@@ -20,7 +20,10 @@ export function passingOnFirstRefusal(store: PreferenceStore): PreferenceStore {
   return {
     getBool: (key) => store.getBool(key),
     setBool: (key, value) => write(store.setBool(key, value)),
-    remove: (key) => write(store.remove(key)),
     watchBool: (key, observer) => store.watchBool(key, observer),
+    getString: (key) => store.getString(key),
+    setString: (key, value) => write(store.setString(key, value)),
+    watchString: (key, observer) => store.watchString(key, observer),
+    remove: (key) => write(store.remove(key)),
   } satisfies PreferenceStore;
 }

@@ -167,4 +167,25 @@ describe('the web preference store', () => {
       expect(errors).toHaveLength(1);
     });
   });
+
+  describe('texts', () => {
+    it('are stored as JSON strings, read back, and delivered as booleans are', async () => {
+      const values: string[] = [];
+      cancels.push(store.watchString('name_days', { next: (value) => values.push(value) }));
+      await store.setString('name_days', '["Pino"]');
+      expect(localStorage.getItem('name_days')).toBe('"[\\"Pino\\"]"');
+      expect(store.getString('name_days')).toBe('["Pino"]');
+      await settle();
+      expect(values).toEqual(['["Pino"]']);
+    });
+
+    it.each(['true', '["Pino"]', '"unterminated', ''])('take the stored text %j for no text, without it in the error', async (text) => {
+      localStorage.setItem('name_days', text);
+      const errors: unknown[] = [];
+      cancels.push(store.watchString('name_days', { next: () => errors.push('delivered'), error: (error) => errors.push(error) }));
+      await settle();
+      expect(errors).toEqual([expect.any(PreferenceTypeError)]);
+      expect(() => store.getString('name_days')).toThrow('The preference "name_days" holds a value that is not a string');
+    });
+  });
 });

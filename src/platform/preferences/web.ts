@@ -6,11 +6,25 @@ export type StorageEventSource = Pick<EventTarget, 'addEventListener' | 'removeE
 /** The part of Web Storage the store uses. */
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-function parseBool(key: string, text: string): boolean {
+/** How a stored JSON text is read as one type of value; throws a `PreferenceTypeError` for another. */
+type Parse<T> = (key: string, text: string) => T;
+
+const parseBool: Parse<boolean> = (key, text) => {
   if (text === 'true') return true;
   if (text === 'false') return false;
-  throw new PreferenceTypeError(key, text);
-}
+  throw new PreferenceTypeError(key, text, 'boolean');
+};
+
+const parseString: Parse<string> = (key, text) => {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new PreferenceTypeError(key, text, 'string');
+  }
+  if (typeof value !== 'string') throw new PreferenceTypeError(key, text, 'string');
+  return value;
+};
 
 /** Hands an error that no observer takes to the uncaught-error hook, as a thrown error would. */
 function reportUnhandled(error: unknown): void {
@@ -23,15 +37,15 @@ function reportUnhandled(error: unknown): void {
 
 interface Watch {
   key: string;
-  observer: PreferenceObserver<boolean>;
+  deliver(text: string): void;
   active: boolean;
 }
 
 /**
- * The preference store over Web Storage. Booleans are stored as the JSON texts "true" and
- * "false", under the key exactly as given. Every delivery is a microtask of its own. A value
- * the storage refuses (full, or denied) still holds for this run: it is delivered and read
- * back like a stored one, and the write rejects with the storage's error.
+ * The preference store over Web Storage. Every value is stored as its JSON text under the key
+ * exactly as given: booleans as "true" and "false", texts as JSON strings. Every delivery is a
+ * microtask of its own. A value the storage refuses (full, or denied) still holds for this run:
+ * it is delivered and read back like a stored one, and the write rejects with the storage's error.
  */
 export function createWebPreferenceStore(storage: KeyValueStorage, events: StorageEventSource): PreferenceStore {
   const watches = new Set<Watch>();
@@ -39,23 +53,8 @@ export function createWebPreferenceStore(storage: KeyValueStorage, events: Stora
   const unkept = new Map<string, string>();
   const textOf = (key: string): string | null => unkept.get(key) ?? storage.getItem(key);
 
-  function deliver(watch: Watch, text: string): void {
-    queueMicrotask(() => {
-      if (!watch.active) return;
-      let value: boolean;
-      try {
-        value = parseBool(watch.key, text);
-      } catch (error) {
-        if (watch.observer.error) watch.observer.error(error);
-        else reportUnhandled(error);
-        return;
-      }
-      watch.observer.next(value);
-    });
-  }
-
   function announce(key: string, text: string): void {
-    for (const watch of watches) if (watch.key === key) deliver(watch, text);
+    for (const watch of watches) if (watch.key === key) watch.deliver(text);
   }
 
   const onStorage = (event: Event) => {
@@ -65,40 +64,65 @@ export function createWebPreferenceStore(storage: KeyValueStorage, events: Stora
     announce(key, newValue);
   };
 
+  function read<T>(key: string, parse: Parse<T>): T | undefined {
+    const text = textOf(key);
+    return text === null ? undefined : parse(key, text);
+  }
+
+  async function write(key: string, text: string): Promise<void> {
+    if (textOf(key) === text) return;
+    try {
+      storage.setItem(key, text);
+      unkept.delete(key);
+    } catch (error) {
+      unkept.set(key, text);
+      throw error;
+    } finally {
+      announce(key, text);
+    }
+  }
+
+  function watchAs<T>(key: string, parse: Parse<T>, observer: PreferenceObserver<T>): () => void {
+    const watch: Watch = {
+      key,
+      active: true,
+      deliver(text) {
+        queueMicrotask(() => {
+          if (!watch.active) return;
+          let value: T;
+          try {
+            value = parse(key, text);
+          } catch (error) {
+            if (observer.error) observer.error(error);
+            else reportUnhandled(error);
+            return;
+          }
+          observer.next(value);
+        });
+      },
+    };
+    if (watches.size === 0) events.addEventListener('storage', onStorage);
+    watches.add(watch);
+    const stored = textOf(key);
+    if (stored !== null) watch.deliver(stored);
+    return () => {
+      if (!watch.active) return;
+      watch.active = false;
+      watches.delete(watch);
+      if (watches.size === 0) events.removeEventListener('storage', onStorage);
+    };
+  }
+
   return {
-    getBool(key) {
-      const text = textOf(key);
-      return text === null ? undefined : parseBool(key, text);
-    },
-    async setBool(key, value) {
-      const text = JSON.stringify(value);
-      if (textOf(key) === text) return;
-      try {
-        storage.setItem(key, text);
-        unkept.delete(key);
-      } catch (error) {
-        unkept.set(key, text);
-        throw error;
-      } finally {
-        announce(key, text);
-      }
-    },
+    getBool: (key) => read(key, parseBool),
+    setBool: (key, value) => write(key, JSON.stringify(value)),
+    watchBool: (key, observer) => watchAs(key, parseBool, observer),
+    getString: (key) => read(key, parseString),
+    setString: (key, value) => write(key, JSON.stringify(value)),
+    watchString: (key, observer) => watchAs(key, parseString, observer),
     async remove(key) {
       unkept.delete(key);
       storage.removeItem(key);
-    },
-    watchBool(key, observer) {
-      const watch: Watch = { key, observer, active: true };
-      if (watches.size === 0) events.addEventListener('storage', onStorage);
-      watches.add(watch);
-      const stored = textOf(key);
-      if (stored !== null) deliver(watch, stored);
-      return () => {
-        if (!watch.active) return;
-        watch.active = false;
-        watches.delete(watch);
-        if (watches.size === 0) events.removeEventListener('storage', onStorage);
-      };
     },
   } satisfies PreferenceStore;
 }

@@ -12,5 +12,6 @@ export const share: ShareService = nativeShell()
   ? {
       shareFiles: async (shared, text) => (await nativeShare()).shareFiles(shared, text),
       shareText: async (text, subject) => (await nativeShare()).shareText(text, subject),
+      offerFile: async (file) => (await nativeShare()).offerFile(file),
     }
   : createWebShareService(readFile);

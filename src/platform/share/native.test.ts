@@ -82,3 +82,11 @@ describe('the share actions on the native services', () => {
     expect(plugin.share).toHaveBeenCalledTimes(failing === 'write' ? 1 : 2);
   });
 });
+
+describe('a file offered on Android', () => {
+  it('goes to the share sheet alone, without text', async () => {
+    const plugin = fakeSharePlugin();
+    await createNativeShareService(plugin).offerFile({ path: `${CACHE}/onomastici.ics`, mimeType: 'text/calendar' });
+    expect(plugin.share).toHaveBeenCalledWith({ files: [`${CACHE}/onomastici.ics`], dialogTitle: 'Condividi' });
+  });
+});

@@ -26,6 +26,9 @@ export function createNativeShareService(plugin: NativeSharePlugin): ShareServic
     async shareText(text, subject) {
       await plugin.share({ text, title: subject, dialogTitle: SHARE_SHEET_TITLE });
     },
+    offerFile(file) {
+      return this.shareFiles([file]);
+    },
   } satisfies ShareService;
 }
 

@@ -7,4 +7,9 @@ export interface SharedFile {
 export interface ShareService {
   shareFiles(files: readonly SharedFile[], text?: string): Promise<void>;
   shareText(text: string, subject: string): Promise<void>;
+  /**
+   * Hands the user a file to keep or open elsewhere: a browser downloads it; Android's share
+   * sheet offers it to the apps that take its type. Completes once handed over, or fails.
+   */
+  offerFile(file: SharedFile): Promise<void>;
 }

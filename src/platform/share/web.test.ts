@@ -157,3 +157,26 @@ describe('web share without a share sheet', () => {
     await expect(createWebShareService(() => undefined, { navigator: () => nav }).shareText('t', 's')).rejects.toThrow();
   });
 });
+
+describe('a file offered in a browser', () => {
+  it('is downloaded under its name and type, even where there is a share sheet', async () => {
+    const files = createMemoryFileService();
+    await files.writeBytes('/tmp/festivia/onomastici.ics', new TextEncoder().encode('BEGIN:VCALENDAR'));
+    const { received, nav } = recordingSheet();
+    const made: File[] = [];
+    const clicked: string[] = [];
+    const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    const service = createWebShareService(files.readFile, {
+      navigator: () => nav,
+      createObjectUrl: (file) => (made.push(file), 'blob:festivia/1'),
+      revokeObjectUrl: () => undefined,
+    });
+    await service.offerFile({ path: '/tmp/festivia/onomastici.ics', mimeType: 'text/calendar' });
+    expect(received).toEqual([]);
+    expect(clicked).toEqual(['onomastici.ics']);
+    expect(made.map((file) => [file.name, file.type])).toEqual([['onomastici.ics', 'text/calendar']]);
+    clicks.mockRestore();
+  });
+});

@@ -38,6 +38,7 @@ function fileToShare({ path, mimeType }: SharedFile, readFile: WebShareDeps['rea
  * The system share sheet through the Web Share API. Where the browser has none, or cannot share
  * these files, the nearest thing is done and answered the same way: files are downloaded and
  * the text goes to the clipboard (a text share's subject has no place there). Cancelling the sheet and a refused clipboard are rejections.
+ * A file offered to keep is always downloaded.
  */
 export function createWebShareService(
   readFile: (path: string) => File | undefined,
@@ -87,6 +88,9 @@ export function createWebShareService(
       }
       // The text already begins with what the subject says; the clipboard takes it alone.
       await copyText(text);
+    },
+    async offerFile(shared) {
+      download(fileToShare(shared, deps.readFile));
     },
   } satisfies ShareService;
 }

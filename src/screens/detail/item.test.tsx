@@ -1,11 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import type { GreetingServices } from '../../sharing/greeting';
+import { act, StrictMode, type ComponentType, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAnalytics } from '../../platform/analytics/fake';
 import type { SaintRecord } from '../../domain/saint_record';
 import { ItemWidget, type ItemServices } from './item';
 import { stubImageDecoding, stubObjectUrls, type ImageDecodingStub } from '../../testing/image_decoding';
 import { jpegOfSize } from '../../testing/jpeg_bytes';
+import { PreferencesProvider } from '../../platform/preferences/context';
+import { encodeNameDays, type NameDay } from '../../domain/name_day_list';
+import { createFakePreferences } from '../../platform/preferences/fake';
 import { settleDrawn } from '../../testing/settle';
 
 const JPEG = jpegOfSize(800, 1000);
@@ -14,7 +18,8 @@ const EMPTY = new Uint8Array(0);
 function setup(
   record: SaintRecord,
   images: { date: Uint8Array | Promise<Uint8Array>; generic?: Uint8Array },
-  wrapper?: (props: { children: ReactNode }) => ReactNode,
+  Outer?: ComponentType<{ children?: ReactNode }>,
+  nameDays: readonly NameDay[] = [],
 ) {
   const calls: string[] = [];
   const analytics = createFakeAnalytics();
@@ -27,7 +32,11 @@ function setup(
     shareDescription: vi.fn(async (_text: string, subject: string) => void calls.push(`share text ${subject}`)),
   };
   const onBack = vi.fn();
-  const view = render(<ItemWidget record={record} services={services} onBack={onBack} />, { wrapper });
+  const preferences = createFakePreferences({ name_days: JSON.stringify(encodeNameDays(nameDays)) });
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <PreferencesProvider store={preferences}>{Outer ? <Outer>{children}</Outer> : children}</PreferencesProvider>
+  );
+  const view = render(<ItemWidget record={record} services={services} onBack={onBack} />, { wrapper: Wrapper });
   const shareEvents = () => analytics.events.filter((event) => event.name === 'share').map((event) => event.params);
   return { ...view, services, calls, analytics, onBack, shareEvents };
 }
@@ -202,3 +211,52 @@ describe('ItemWidget', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the page of a listed name's saint", () => {
+  const nameDays: NameDay[] = [
+    { name: 'Pino', saint: { id: 3190, day: '03-19', title: 'San Giuseppe' } },
+    { name: 'Peppe', saint: { id: 3190, day: '03-19', title: 'San Giuseppe' } },
+    { name: 'Lina', saint: { id: 3191, day: '03-19', title: 'Santa Lina' } },
+  ];
+  const giuseppe: SaintRecord = { id: 3190, prefix: 'San', name: 'Giuseppe', description: 'Sposo di Maria.' };
+
+  function renderOn(today: Date) {
+    const calls: string[] = [];
+    const analytics = createFakeAnalytics();
+    const services: ItemServices = {
+      getSaintDateImage: async () => JPEG,
+      getSaintImage: async () => EMPTY,
+      analytics,
+      addInteraction: async () => undefined,
+      shareImage: async () => undefined,
+      shareDescription: async () => undefined,
+    };
+    const greeting: GreetingServices = {
+      analytics,
+      shareGreeting: async (bytes, names, title) => void calls.push(`greeting ${bytes.length} ${names.join('+')} ${title}`),
+      addInteraction: async () => void calls.push('interaction'),
+    };
+    render(
+      <PreferencesProvider store={createFakePreferences({ name_days: JSON.stringify(encodeNameDays(nameDays)) })}>
+        <ItemWidget record={giuseppe} services={services} greeting={greeting} now={() => today} onBack={() => undefined} />
+      </PreferencesProvider>,
+    );
+    return { calls, analytics };
+  }
+
+  it('says whose name day it is on the day, and shares the greeting card with the saint\'s image and title', async () => {
+    const { calls, analytics } = renderOn(new Date(2026, 2, 19, 12));
+    expect(screen.getByText("Oggi è l'onomastico di Pino e Peppe")).toBeVisible();
+    const greet = await screen.findByRole('button', { name: 'Fai gli auguri' });
+    await act(async () => fireEvent.click(greet));
+    expect(calls).toEqual([`greeting ${JPEG.length} Pino+Peppe San Giuseppe`, 'interaction']);
+    expect(analytics.events.at(-1)).toEqual({ name: 'name_day_greeting' });
+  });
+
+  it('says nothing on another day', async () => {
+    renderOn(new Date(2026, 2, 20, 12));
+    await screen.findByRole('button', { name: 'Condividi immagine' });
+    expect(screen.queryByText(/onomastico/)).toBeNull();
+  });
+});
+

@@ -1,10 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';
 import { ErrorBoundary } from '../../navigation/error_boundary';
-import { saintDisplayTitle, type SaintRecord } from '../../domain/saint_record';
+import { readIntOrZero, saintDisplayTitle, type SaintRecord } from '../../domain/saint_record';
+import { namesOfSaintToday } from '../../domain/names_celebrated';
+import { useNameDays } from '../../libs/name_day_store';
+import { sendGreeting, type GreetingServices } from '../../sharing/greeting';
+import { NameDayLine } from '../../widgets/name_day_line';
 import { useScreenState } from '../screen_state';
 import { ItemWidgetState, type ItemServices } from './item_widget_state';
-import { defaultItemServices } from './item_services';
+import { defaultGreetingServices, defaultItemServices } from './item_services';
 import {
   AUTHOR_PREFIX,
   BADGE_PREFIX,
@@ -33,15 +37,14 @@ export interface ItemWidgetProps {
   services?: ItemServices;
   /** What the back arrow does; by default it pops the navigation stack the page is on. */
   onBack?: () => void;
+  greeting?: GreetingServices;
+  /** The current moment, whose date tells whose name day it is. */
+  now?: () => Date;
 }
 
 /** The saint detail screen: image, texts, hagiography and the two share buttons. */
-export function ItemWidget({ record, services, onBack }: ItemWidgetProps) {
-  return onBack === undefined ? (
-    <NavigatedItemPage record={record} services={services} />
-  ) : (
-    <GuardedItemPage record={record} services={services} onBack={onBack} />
-  );
+export function ItemWidget({ onBack, ...props }: ItemWidgetProps) {
+  return onBack === undefined ? <NavigatedItemPage {...props} /> : <GuardedItemPage {...props} onBack={onBack} />;
 }
 
 function NavigatedItemPage(props: Omit<ItemWidgetProps, 'onBack'>) {
@@ -69,10 +72,16 @@ function GuardedItemPage(props: ItemWidgetProps & { onBack: () => void }) {
   );
 }
 
-function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () => void }) {
+const currentMoment = () => new Date();
+
+function ItemPage({ record, services, onBack, greeting, now = currentMoment }: ItemWidgetProps & { onBack: () => void }) {
   // Reading the record here makes a malformed one fail while rendering, inside the error boundary.
   const [state] = useState(() => new ItemWidgetState(record, services ?? defaultItemServices()));
   useScreenState(state);
+  const [greetingServices] = useState(() => greeting ?? defaultGreetingServices());
+  const { list: nameDays } = useNameDays();
+  const celebrated = namesOfSaintToday(nameDays, readIntOrZero(record, 'id'), now());
+  const greet = () => void sendGreeting(greetingServices, state.image ?? new Uint8Array(0), celebrated, state.title);
   useEffectWhileOnStack(() => state.show(), [state]);
 
   const textBlocks = [
@@ -117,6 +126,7 @@ function ItemPage({ record, services, onBack }: ItemWidgetProps & { onBack: () =
           </div>
         </div>
         <div className={styles.buttons}>
+          {celebrated.length > 0 && <NameDayLine names={celebrated} onGreet={state.hasImage ? greet : undefined} />}
           <Gap height={10} />
           {state.hasImage && <ShareButton onClick={() => void state.shareImagePressed()}>Condividi immagine</ShareButton>}
           <Gap height={10} />

@@ -1,4 +1,5 @@
-import { shareDescription, shareImage } from '../../sharing/share_actions';
+import { shareDescription, shareGreeting, shareImage } from '../../sharing/share_actions';
+import type { GreetingServices } from '../../sharing/greeting';
 import { CleverAds } from '../../libs/cas';
 import { getSaintDateImage, getSaintImage } from '../../libs/firebase';
 import { analytics } from '../../platform/analytics';
@@ -14,4 +15,9 @@ export function defaultItemServices(): ItemServices {
     shareImage,
     shareDescription,
   } satisfies ItemServices;
+}
+
+export function defaultGreetingServices(): GreetingServices {
+  const cleverAds = new CleverAds();
+  return { analytics, addInteraction: () => cleverAds.addInteraction(), shareGreeting } satisfies GreetingServices;
 }

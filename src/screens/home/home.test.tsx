@@ -4,6 +4,8 @@ import { HomePage } from './home';
 import type { HomeServices } from './home_state';
 import { createFakeAnalytics } from '../../platform/analytics/fake';
 import { createNavigatorKey, NavigatorStack } from '../../navigation/navigator_stack';
+import { PreferencesProvider } from '../../platform/preferences/context';
+import { createFakePreferences } from '../../platform/preferences/fake';
 
 function renderHome() {
   const services: HomeServices = {
@@ -14,7 +16,11 @@ function renderHome() {
     shareImage: async () => undefined,
   };
   const navigatorKey = createNavigatorKey();
-  render(<NavigatorStack navigatorKey={navigatorKey} root={{ name: 'Home', build: () => <HomePage title="Festivia" services={services} /> }} />);
+  render(
+    <PreferencesProvider store={createFakePreferences()}>
+      <NavigatorStack navigatorKey={navigatorKey} root={{ name: 'Home', build: () => <HomePage title="Festivia" services={services} /> }} />
+    </PreferencesProvider>,
+  );
   return navigatorKey;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { HomePageState, type HomeServices } from './home_state';
 import { useNavigator } from '../../navigation/navigator_stack';
 import { dayLinks as appDayLinks, type DayLinks } from '../../navigation/day_links';
@@ -13,6 +13,7 @@ import { SaintImage } from '../../widgets/saint_image';
 import { useHorizontalDrag } from './horizontal_drag';
 import { useDaySlide, type SlideDirection } from './day_slide';
 import { defaultHomeServices } from './home_services';
+import type { GreetingServices } from '../../sharing/greeting';
 import { firstScreenSettled, whenFirstScreenSettled } from '../../platform/runtime/first_screen';
 import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { useScreenState } from '../screen_state';
@@ -26,6 +27,12 @@ import styles from './home.module.css';
 
 import { ItemWidget } from '../detail';
 
+const HomeNameDayLine = lazy(() =>
+  whenFirstScreenSettled()
+    .then(() => import('./home_name_day'))
+    .then((module) => ({ default: module.HomeNameDayLine })),
+);
+
 /** Movement in pixels after which a pointer press counts as a drag rather than a tap. */
 const TAP_SLOP = 10;
 
@@ -34,6 +41,7 @@ export interface HomePageProps {
   services?: HomeServices;
   clock?: DayClockService;
   links?: DayLinks;
+  greeting?: GreetingServices;
 }
 
 /** The address of a saint's page: its day and its id, when it has an integer one. */
@@ -42,7 +50,7 @@ function saintPath(record: SaintRecord, day: string): string | undefined {
   return typeof id === 'number' && Number.isSafeInteger(id) ? dayLinkPath({ day, saintId: id }) : undefined;
 }
 
-export function HomePage({ title, services, clock = dayClock, links = appDayLinks }: HomePageProps) {
+export function HomePage({ title, services, clock = dayClock, links = appDayLinks, greeting }: HomePageProps) {
   const [state] = useState(
     () => new HomePageState(services ?? defaultHomeServices(), clock.now(), links.openingRequest),
   );
@@ -243,6 +251,11 @@ export function HomePage({ title, services, clock = dayClock, links = appDayLink
               </span>,
             ]}
           </button>
+          {state.showsToday && body.kind === 'showing' && (
+            <Suspense fallback={null}>
+              <HomeNameDayLine state={state} today={clock.now()} greeting={greeting} />
+            </Suspense>
+          )}
           {state.hasImage && (
             <Button look="elevated" onClick={() => void state.share()} className={styles.share}>
               Condividi immagine

@@ -10,7 +10,7 @@ type ShareActionsModule = typeof import('../../sharing/share_actions');
 let shareActions: Promise<ShareActionsModule> | undefined;
 
 /** The share code, loaded once; after a failed load the next call tries again. */
-function loadShareActions(): Promise<ShareActionsModule> {
+export function loadShareActions(): Promise<ShareActionsModule> {
   shareActions ??= import('../../sharing/share_actions').catch((error: unknown) => {
     shareActions = undefined;
     throw error;

@@ -53,6 +53,16 @@ function saintWithId(dayFile: DayFile, id: number): SaintRecord | undefined {
   return found as SaintRecord | undefined;
 }
 
+/** The integer ids of a day file's records. */
+function idsOf(dayFile: DayFile): Set<number> {
+  const ids = new Set<number>();
+  for (const record of dayFile) {
+    const id = typeof record === 'object' && record !== null ? (record as SaintRecord).id : undefined;
+    if (typeof id === 'number' && Number.isSafeInteger(id)) ids.add(id);
+  }
+  return ids;
+}
+
 /** A saint to show over the home screen, and the day ("MM-DD") whose file holds it. */
 export interface SaintOnDay {
   record: SaintRecord;
@@ -73,6 +83,8 @@ export class HomePageState extends ScreenState {
   private body: HomeBody = { kind: 'loading' };
   /** The image shown is the saint's generic one, which carries no date. */
   private genericImage = false;
+  /** The ids of the saints of the day file shown. */
+  private saintIds: ReadonlySet<number> = new Set();
   /** The saint a link asked for, looked up in the next day file read. */
   private pendingSaintId: number | undefined;
   private saintAsked: SaintOnDay | undefined;
@@ -105,6 +117,16 @@ export class HomePageState extends ScreenState {
   /** The day ("MM-DD") whose file gave `data`. */
   get dataDay(): string | undefined {
     return this.defaultRecordDay;
+  }
+
+  /** The display title of the default saint shown; none without one. */
+  get shownTitle(): string | undefined {
+    return this.displayTitle;
+  }
+
+  /** The ids of the saints of the day file shown, once it is showing. */
+  get shownSaintIds(): ReadonlySet<number> {
+    return this.saintIds;
   }
 
   /** The day whose saint is shown. */
@@ -183,6 +205,7 @@ export class HomePageState extends ScreenState {
       const image = await this.services.readSaintImage(id, reads);
       if (!current()) return;
       this.setState(() => {
+        this.saintIds = idsOf(dayFile);
         this._imageData = image.bytes;
         this.genericImage = image.generic;
         this.saintName = name;

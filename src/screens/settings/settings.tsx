@@ -12,6 +12,7 @@ import { Switch } from '../../ui/switch';
 import { TopAppBar } from '../../ui/top_app_bar';
 import '../../ui/system.css';
 import styles from './settings.module.css';
+import { NameDaysSection, type NameDaysSectionProps } from './name_days_section';
 
 /** The store-review client: opens the app's own store listing. */
 export class InAppReview {
@@ -110,9 +111,10 @@ function DarkThemeRow() {
 
 export interface SettingsPageProps {
   services?: SettingsServices;
+  nameDays?: NameDaysSectionProps['services'];
 }
 
-export function SettingsPage({ services = defaultServices }: SettingsPageProps) {
+export function SettingsPage({ services = defaultServices, nameDays }: SettingsPageProps) {
   const [state] = useState(() => new SettingsPageState(services));
   return (
     <div className={layout.page}>
@@ -132,6 +134,7 @@ export function SettingsPage({ services = defaultServices }: SettingsPageProps) 
             Lascia una recensione
           </Button>
         </li>
+        <NameDaysSection services={nameDays} />
       </ul>
     </div>
   );

@@ -9,12 +9,12 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
- * The app's preferences where the platform keeps them: booleans in the app's default shared
- * preferences, under the keys exactly as the web app gives them
+ * The app's preferences where the platform keeps them: booleans and texts in the app's default
+ * shared preferences, under the keys exactly as the web app gives them
  * (src/platform/preferences/native_plugin.ts holds the other half: the methods, their options
  * and the fields must agree; tools/native_plugin_contract.test.ts checks that they do). A value
  * of another type, written there by anything else, is answered as its text, which the web app
- * does not take for a boolean.
+ * takes for neither a boolean nor a text.
  */
 @CapacitorPlugin(name = "FestiviaPreferences")
 class FestiviaPreferencesPlugin : Plugin() {
@@ -27,10 +27,10 @@ class FestiviaPreferencesPlugin : Plugin() {
     fun getAll(call: PluginCall) {
         val values = JSObject()
         for ((key, value) in preferences.all) {
-            val stored = if (value is Boolean) {
-                JSObject().put("kind", "boolean").put("value", value)
-            } else {
-                JSObject().put("kind", "other").put("text", value.toString())
+            val stored = when (value) {
+                is Boolean -> JSObject().put("kind", "boolean").put("value", value)
+                is String -> JSObject().put("kind", "string").put("text", value)
+                else -> JSObject().put("kind", "other").put("text", value.toString())
             }
             values.put(key, stored)
         }
@@ -46,6 +46,17 @@ class FestiviaPreferencesPlugin : Plugin() {
             return
         }
         commit(call, preferences.edit().putBoolean(key, value))
+    }
+
+    @PluginMethod
+    fun setString(call: PluginCall) {
+        val key = call.getString("key")
+        val value = call.getString("value")
+        if (key.isNullOrEmpty() || value == null) {
+            call.reject("A key and a text value are required")
+            return
+        }
+        commit(call, preferences.edit().putString(key, value))
     }
 
     @PluginMethod

@@ -42,4 +42,6 @@ test('the built app runs under the hosting\'s security headers without a single 
   expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
   const policy = await page.evaluate(async () => (await fetch('/')).headers.get('content-security-policy'));
   expect(policy).toBe(headers['content-security-policy']);
+  // Analytics may still be posting as the test ends and the backend closes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -17,7 +17,7 @@ describe('the layers of src/', () => {
     ['ui imports a screen', 'src/ui/probe.ts', "export { HomePageState } from '../screens/home/home_state';"],
     ['a shared format imports the platform layer', 'src/domain/probe.ts', "export { analytics } from '../platform/analytics';"],
     ['a widget imports the navigation stacks', 'src/widgets/probe.ts', "export { useNavigator } from '../navigation/navigator_stack';"],
-    ['the platform layer imports a service wrapper', 'src/platform/probe.ts', "export { getSaintJson } from '../libs/firebase';"],
+    ['the platform layer imports a service wrapper', 'src/platform/probe.ts', "export { getSaintJson } from '../libs/store_reads';"],
     ['a service wrapper imports a screen', 'src/libs/probe.ts', "export { HomePage } from '../screens/home/home';"],
     ['navigation imports the app root', 'src/navigation/probe.ts', "export { MyApp } from '../app/app_root';"],
     ['a screen imports the app', 'src/screens/home/probe.ts', "export { startApp } from '../../app/app_start';"],
@@ -33,7 +33,7 @@ describe('the layers of src/', () => {
     ["a screen reaches another through that screen's entry", 'src/screens/home/probe.ts', "export { ItemWidget } from '../detail';"],
     ["a screen's entry loads its own view on demand", 'src/screens/day_list/index.ts', "export const load = () => import('./list');"],
     ["a screen's entry names its view's types", 'src/screens/day_list/index.ts', "export type { ListPageProps } from './list';"],
-    ['a screen imports the layers below it', 'src/screens/home/probe.ts', "export { getSaintJson } from '../../libs/firebase';\nexport { Button } from '../../ui/button';"],
+    ['a screen imports the layers below it', 'src/screens/home/probe.ts', "export { getSaintJson } from '../../libs/store_reads';\nexport { Button } from '../../ui/button';"],
     ['a widget imports a shared format', 'src/widgets/probe.ts', "export { jpegFrameSize } from '../domain/jpeg_frame';"],
   ])('allows an import where %s', async (_case, file, code) => {
     expect(await layerMessages(file, code)).toEqual([]);

@@ -1,6 +1,6 @@
 // The read of the names index, in a module of its own so that it loads with the screen that
 // searches and not with the first screen.
-import { readObject } from './firebase';
+import { readObject } from './store_reads';
 import { decodeNamesIndex, NamesIndexFormatError, type NameEntry } from '../domain/names_index';
 import { ObjectNames } from '../domain/object_names';
 

@@ -1,4 +1,8 @@
-import { StorageError, StorageErrorCode } from 'firebase/storage';
+import type { StorageError } from 'firebase/storage';
+
+// The storage client's error class is loaded with the first failure only: a read that succeeds
+// needs none of the client's code, so the first reads leave before it is evaluated.
+const storageClient = () => import('firebase/storage');
 
 // Every store read: a whole object fetched from its download address, as the storage client
 // would fetch it (the same address, range, cut at the same size, the same retries, the same
@@ -34,7 +38,8 @@ function isRetried(status: number): boolean {
 }
 
 /** The storage client's error for a status it does not try again. */
-function statusError(status: number, objectName: string, bucket: string, serverResponse: string): StorageError {
+async function statusError(status: number, objectName: string, bucket: string, serverResponse: string): Promise<StorageError> {
+  const { StorageError, StorageErrorCode } = await storageClient();
   const error =
     status === 404
       ? new StorageError(StorageErrorCode.OBJECT_NOT_FOUND, `Object '${objectName}' does not exist.`)
@@ -47,6 +52,11 @@ function statusError(status: number, objectName: string, bucket: string, serverR
             : new StorageError(StorageErrorCode.UNKNOWN, 'An unknown error occurred, see the server response.', status);
   error.serverResponse = serverResponse;
   return error;
+}
+
+async function retryLimitError(): Promise<StorageError> {
+  const { StorageError, StorageErrorCode } = await storageClient();
+  return new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'Max retry time for operation exceeded.');
 }
 
 /** The body, cut after `maxBytes`; a connection lost on the way throws. */
@@ -91,7 +101,8 @@ async function attempt(url: string, objectName: string, bucket: string, { maxByt
     }
   }
   if (isRetried(response.status)) return { retry: true };
-  throw statusError(response.status, objectName, bucket, await response.text().catch(() => ''));
+  const serverResponse = await response.text().catch(() => '');
+  throw await statusError(response.status, objectName, bucket, serverResponse);
 }
 
 /** Waits `ms`, or less once `expiry` fires; rejects when `signal` ends the read. */
@@ -124,7 +135,7 @@ export async function readDownload(url: string, objectName: string, bucket: stri
   for (;;) {
     const outcome = await attempt(url, objectName, bucket, options);
     if ('bytes' in outcome) return outcome.bytes;
-    if (expiry.aborted) throw new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'Max retry time for operation exceeded.');
+    if (expiry.aborted) throw await retryLimitError();
     waitSeconds = Math.min(waitSeconds * 2, RETRY_WAIT_CAP_SECONDS);
     await pause((waitSeconds + Math.random()) * 1000, expiry, options.signal);
   }

@@ -15,12 +15,11 @@ import {
   getSaintImage,
   readSaintImage,
   getSaintJson,
-  initFirebase,
   MAX_OBJECT_BYTES,
   ObjectTooLargeError,
   ReadDeadlineError,
   readObject,
-} from './firebase';
+} from './store_reads';
 import { encodeNamesIndex, NamesIndexFormatError, type NameEntry } from '../domain/names_index';
 import { getNamesIndex } from './names_index_read';
 import { ObjectNames } from '../domain/object_names';
@@ -106,14 +105,6 @@ beforeAll(async () => {
   clientApp = initializeApp(DefaultFirebaseOptions.currentPlatform, 'storage-client');
   client = getStorage(clientApp);
   connectStorageEmulator(client, '127.0.0.1', server.port);
-  await initFirebase({
-    loadRemoteConfig: async () => ({
-      setDefaults: async () => undefined,
-      setConfigSettings: async () => undefined,
-      fetchAndActivate: async () => false,
-      getString: () => '',
-    }),
-  });
 });
 
 afterAll(async () => {

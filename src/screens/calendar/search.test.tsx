@@ -5,7 +5,7 @@ import { SearchPage } from './search';
 
 // The day list that a tap opens reads its day through this; the read never answers here.
 const reads = vi.hoisted(() => ({ getSaintJson: vi.fn((_date: Date) => new Promise<readonly unknown[]>(() => {})) }));
-vi.mock(import('../../libs/firebase'), async (importOriginal) => ({ ...(await importOriginal()), ...reads }));
+vi.mock(import('../../libs/store_reads'), async (importOriginal) => ({ ...(await importOriginal()), ...reads }));
 // So does the names index of the saint search.
 vi.mock(import('../../libs/names_index_read'), () => ({ getNamesIndex: () => new Promise(() => {}) }));
 

@@ -4,7 +4,7 @@ import { NavigatorStack } from '../../navigation/navigator_stack';
 import { createFakeDayClock } from '../../platform/day_clock/fake';
 import { SearchPage } from './search';
 
-vi.mock(import('../../libs/firebase'), async (importOriginal) => ({ ...(await importOriginal()), getSaintJson: () => new Promise(() => {}) }));
+vi.mock(import('../../libs/store_reads'), async (importOriginal) => ({ ...(await importOriginal()), getSaintJson: () => new Promise(() => {}) }));
 vi.mock(import('../../libs/names_index_read'), () => ({ getNamesIndex: () => new Promise(() => {}) }));
 
 describe('SearchPage on a new day', () => {

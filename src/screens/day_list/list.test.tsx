@@ -5,7 +5,7 @@ import { createFakeCrash } from '../../platform/crash/fake';
 import { PageCrashContext } from '../../navigation/error_boundary';
 import { NavigatorStack, createNavigatorKey } from '../../navigation/navigator_stack';
 import type { DayFile } from '../../domain/saint_record';
-import type { ReadOptions } from '../../libs/firebase';
+import type { ReadOptions } from '../../libs/store_reads';
 import { deferred } from '../../testing/deferred';
 import { captureUnhandledRejections } from '../../testing/unhandled_rejections';
 

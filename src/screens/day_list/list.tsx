@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { getSaintJson, type ReadOptions } from '../../libs/firebase';
+import { getSaintJson, type ReadOptions } from '../../libs/store_reads';
 import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';
 import { ErrorBoundary } from '../../navigation/error_boundary';
 import { hasText, readOptionalString, type DayFile, type SaintRecord } from '../../domain/saint_record';

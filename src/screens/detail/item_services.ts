@@ -1,7 +1,7 @@
 import { shareDescription, shareGreeting, shareImage } from '../../sharing/share_actions';
 import type { GreetingServices } from '../../sharing/greeting';
 import { CleverAds } from '../../libs/cas';
-import { getSaintDateImage, getSaintImage } from '../../libs/firebase';
+import { getSaintDateImage, getSaintImage } from '../../libs/store_reads';
 import { analytics } from '../../platform/analytics';
 import type { ItemServices } from './item_widget_state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EarlyHomeReads } from './home_early_reads';
 import type { HomeReads } from './home_state';
-import type { ReadOptions } from '../../libs/firebase';
+import type { ReadOptions } from '../../libs/store_reads';
 import type { DayFile } from '../../domain/saint_record';
 import { settle } from '../../testing/settle';
 import { deferred } from '../../testing/deferred';

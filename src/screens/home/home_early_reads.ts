@@ -1,5 +1,5 @@
 import type { HomeReads } from './home_state';
-import type { ReadOptions } from '../../libs/firebase';
+import type { ReadOptions } from '../../libs/store_reads';
 import { ObjectNames } from '../../domain/object_names';
 import type { ChosenSaintImage } from '../../domain/saint_image_rule';
 import { defaultSaints, type DayFile } from '../../domain/saint_record';

@@ -1,4 +1,4 @@
-import { getSaintJson, readSaintImage } from '../../libs/firebase';
+import { getSaintJson, readSaintImage } from '../../libs/store_reads';
 import { whenFirstScreenSettled } from '../../platform/runtime/first_screen';
 import { EarlyHomeReads } from './home_early_reads';
 

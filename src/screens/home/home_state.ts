@@ -1,5 +1,5 @@
 import { dayMonthLabel } from '../../domain/day_month_label';
-import type { ReadOptions } from '../../libs/firebase';
+import type { ReadOptions } from '../../libs/store_reads';
 import type { AnalyticsService } from '../../platform/analytics';
 import type { DayRequest } from '../../navigation/day_links';
 import { monthDayKey } from '../../domain/object_names';

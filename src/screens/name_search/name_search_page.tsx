@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import { getSaintJson } from '../../libs/firebase';
+import { getSaintJson } from '../../libs/store_reads';
 import { getNamesIndex } from '../../libs/names_index_read';
 import { ListPage } from '../day_list';
 import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ObjectNames } from '../src/domain/object_names';
 import { dayFile } from './support/bucket';
 import { MARCH_5 } from './support/clock';
 import { defaultSaint, displayTitle, imageReads } from './support/content';
@@ -60,6 +61,25 @@ test.describe('the first reads travel beside the configuration', () => {
       expect(await backend.crashes()).toEqual([]);
     });
   }
+
+  test('a day without its date image: the generic one is asked for with no script beyond those the page names', async ({ page, backend }) => {
+    const saint = defaultSaint(3, 5);
+    await backend.setFaults({ objects: { [ObjectNames.dateImage(saint.id)]: { status: 404 } } });
+    const named = [...(await (await fetch(backend.url)).text()).matchAll(/<(?:script[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g)].map(
+      ([, address]) => new URL(address, backend.url).pathname,
+    );
+    expect(named.length).toBeGreaterThan(1);
+    const scriptsBefore: string[] = [];
+    let genericAskedFor = false;
+    page.on('request', (request) => {
+      if (decodeURIComponent(request.url()).includes(`/o/${ObjectNames.genericImage(saint.id)}`)) genericAskedFor = true;
+      else if (!genericAskedFor && request.resourceType() === 'script') scriptsBefore.push(new URL(request.url()).pathname);
+    });
+    await page.goto(backend.url);
+
+    await expect.poll(() => genericAskedFor).toBe(true);
+    expect(scriptsBefore.filter((script) => !named.includes(script))).toEqual([]);
+  });
 
   test('a day file that fails before the crash hooks exist is reported once, as fatal, when they do', async ({ page, backend }) => {
     await backend.setFaults({ objects: { [dayFile('03-05')]: { status: 404 } } });

@@ -1,9 +1,5 @@
 import type { StorageError } from 'firebase/storage';
 
-// The storage client's error class is loaded with the first failure only: a read that succeeds
-// needs none of the client's code, so the first reads leave before it is evaluated.
-const storageClient = () => import('firebase/storage');
-
 // Every store read: a whole object fetched from its download address, as the storage client
 // would fetch it (the same address, range, cut at the same size, the same retries, the same
 // errors). The storage client sends each request from a timer of its own, after its token
@@ -17,7 +13,6 @@ const storageClient = () => import('firebase/storage');
 //
 // It sends no credentials and no header of its own: the objects are public, and a request
 // with only a simple range needs no preflight on the store's origin.
-
 
 export interface DownloadOptions {
   /** The most bytes kept; more are cut off, as the storage client does. */
@@ -37,9 +32,30 @@ function isRetried(status: number): boolean {
   return (status >= 500 && status < 600) || status === 408 || status === 429;
 }
 
-/** The storage client's error for a status it does not try again. */
-async function statusError(status: number, objectName: string, bucket: string, serverResponse: string): Promise<StorageError> {
-  const { StorageError, StorageErrorCode } = await storageClient();
+/**
+ * A read that failed as the storage client's read fails: a status it does not try again, or its
+ * retry time spent. `storageErrorOf` makes the client's own error of it.
+ */
+export class DownloadFailure extends Error {
+  constructor(
+    readonly objectName: string,
+    readonly bucket: string,
+    /** The status answered, or undefined when the retry time ran out. */
+    readonly status: number | undefined,
+    readonly serverResponse: string,
+  ) {
+    super(status === undefined ? `Read of ${objectName} ran out of retry time` : `Read of ${objectName} answered ${status}`);
+    this.name = 'DownloadFailure';
+  }
+}
+
+/**
+ * The storage client's error for a failed read. Its code is loaded with the first failure that
+ * needs it: a read that succeeds, or whose failure is dropped, needs none of the client's code.
+ */
+export async function storageErrorOf({ status, objectName, bucket, serverResponse }: DownloadFailure): Promise<StorageError> {
+  const { StorageError, StorageErrorCode } = await import('firebase/storage');
+  if (status === undefined) return new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'Max retry time for operation exceeded.');
   const error =
     status === 404
       ? new StorageError(StorageErrorCode.OBJECT_NOT_FOUND, `Object '${objectName}' does not exist.`)
@@ -52,11 +68,6 @@ async function statusError(status: number, objectName: string, bucket: string, s
             : new StorageError(StorageErrorCode.UNKNOWN, 'An unknown error occurred, see the server response.', status);
   error.serverResponse = serverResponse;
   return error;
-}
-
-async function retryLimitError(): Promise<StorageError> {
-  const { StorageError, StorageErrorCode } = await storageClient();
-  return new StorageError(StorageErrorCode.RETRY_LIMIT_EXCEEDED, 'Max retry time for operation exceeded.');
 }
 
 /** The body, cut after `maxBytes`; a connection lost on the way throws. */
@@ -101,8 +112,7 @@ async function attempt(url: string, objectName: string, bucket: string, { maxByt
     }
   }
   if (isRetried(response.status)) return { retry: true };
-  const serverResponse = await response.text().catch(() => '');
-  throw await statusError(response.status, objectName, bucket, serverResponse);
+  throw new DownloadFailure(objectName, bucket, response.status, await response.text().catch(() => ''));
 }
 
 /** Waits `ms`, or less once `expiry` fires; rejects when `signal` ends the read. */
@@ -127,7 +137,7 @@ function pause(ms: number, expiry: AbortSignal, signal: AbortSignal): Promise<vo
  * Reads the object at `url` whole. Like the storage client, it tries again after a server
  * error, a request time-out, a rate limit or a lost connection, waiting about 2, 4, 8… seconds
  * (at most 64), until `retryMs` has passed: then one last attempt is made at once, and if that
- * too fails the read fails with `storage/retry-limit-exceeded`.
+ * too fails the read fails with a `DownloadFailure` that names no status.
  */
 export async function readDownload(url: string, objectName: string, bucket: string, options: DownloadOptions): Promise<ArrayBuffer> {
   const expiry = AbortSignal.timeout(options.retryMs);
@@ -135,7 +145,7 @@ export async function readDownload(url: string, objectName: string, bucket: stri
   for (;;) {
     const outcome = await attempt(url, objectName, bucket, options);
     if ('bytes' in outcome) return outcome.bytes;
-    if (expiry.aborted) throw await retryLimitError();
+    if (expiry.aborted) throw new DownloadFailure(objectName, bucket, undefined, '');
     waitSeconds = Math.min(waitSeconds * 2, RETRY_WAIT_CAP_SECONDS);
     await pause((waitSeconds + Math.random()) * 1000, expiry, options.signal);
   }

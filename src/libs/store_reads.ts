@@ -4,7 +4,7 @@ import { buildTarget } from '../platform/runtime/target';
 import type { DayFile } from '../domain/saint_record';
 import { downloadUrl, ObjectNames, STORAGE_HOST_ORIGIN } from '../domain/object_names';
 import { chooseSaintImage, type ChosenSaintImage } from '../domain/saint_image_rule';
-import { readDownload } from './object_download';
+import { DownloadFailure, readDownload, storageErrorOf } from './object_download';
 
 // The store's reads need none of the storage client's code: the first ones leave from the
 // entry script before the cloud platform's code is evaluated.
@@ -79,9 +79,10 @@ function startRead(objectName: string, replacing: boolean, deadlineMs: number, s
  * Reads a whole object of at most MAX_OBJECT_BYTES. The range asked for cuts a larger object
  * short without an error, so one byte more is asked for and its arrival is a failure. Nothing
  * but the deadline here bounds a server that never answers: at the deadline the read is ended
- * and a late answer dropped. The request is on the network when this returns.
+ * and a late answer dropped. The request is on the network when this returns. A failure the
+ * storage client would report is a `DownloadFailure`.
  */
-export async function readObject(objectName: string, { replacing = false }: ReadOptions = {}): Promise<ArrayBuffer> {
+async function readWhole(objectName: string, { replacing = false }: ReadOptions = {}): Promise<ArrayBuffer> {
   const deadlineMs = readDeadlineMs;
   const ended = new AbortController();
   const read = startRead(objectName, replacing, deadlineMs, ended.signal);
@@ -101,6 +102,15 @@ export async function readObject(objectName: string, { replacing = false }: Read
   }
 }
 
+/** Reads a whole object, as `readWhole` does, failing with the storage client's own errors. */
+export async function readObject(objectName: string, options?: ReadOptions): Promise<ArrayBuffer> {
+  try {
+    return await readWhole(objectName, options);
+  } catch (error) {
+    throw error instanceof DownloadFailure ? await storageErrorOf(error) : error;
+  }
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The day file of the local calendar date of date. Every failure reaches the caller. */
@@ -113,7 +123,7 @@ export async function getSaintJson(date: Date, options?: ReadOptions): Promise<D
 
 async function readImage(objectName: string, options?: ReadOptions): Promise<Uint8Array> {
   try {
-    return new Uint8Array(await readObject(objectName, options));
+    return new Uint8Array(await readWhole(objectName, options));
   } catch {
     return new Uint8Array(0);
   }

@@ -85,8 +85,8 @@ test.describe('the detail of the saint with markup', () => {
     await expect(page.getByRole('heading', { name: 'Festivia' })).toBeVisible();
     await expect(page.getByRole('heading', { name: TITLE })).toHaveCount(0);
     expect(await backend.objectsRead()).toEqual([]);
-    const homeFetched = (await backend.events()).filter((event) => event.name === 'saint_home_fetched');
-    expect(homeFetched).toHaveLength(1);
+    // Analytics sends its events once the first screen has settled, in batches.
+    await expect.poll(async () => (await backend.events()).filter((event) => event.name === 'saint_home_fetched')).toHaveLength(1);
   });
 });
 

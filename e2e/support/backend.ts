@@ -126,6 +126,7 @@ export async function withTemporaryFolder<T>(prefix: string, use: (folder: strin
   try {
     return await use(folder);
   } finally {
-    await rm(folder, { recursive: true, force: true });
+    // A backend that has just closed may still be finishing a write into the folder.
+    await rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }

@@ -31,6 +31,9 @@ export function topLeftColour(png: Buffer): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
+/** How long the first frame, of the page before `act`, is waited for. */
+const FIRST_FRAME_WAIT_MS = 2_000;
+
 /**
  * Runs `act` while the browser sends every frame it draws, and answers the top-left colour
  * of each, in order: what the user saw, frame by frame.
@@ -44,6 +47,9 @@ export async function framesDrawnDuring(page: Page, act: () => Promise<void>): P
   });
   await session.send('Page.startScreencast', { format: 'png', everyNthFrame: 1, maxWidth: 64, maxHeight: 128 });
   try {
+    // The first frame shows the page as it was before `act`; a loaded machine may send it late.
+    const waitUntil = Date.now() + FIRST_FRAME_WAIT_MS;
+    while (frames.length === 0 && Date.now() < waitUntil) await new Promise((resolve) => setTimeout(resolve, 10));
     await act();
   } finally {
     await session.send('Page.stopScreencast');

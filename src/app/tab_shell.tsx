@@ -116,8 +116,11 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   const idPrefix = useId();
   const panels = useRef<HTMLElement>(null);
   useHiddenPanelsLaidOut(panels);
+  // On the first build nothing has played yet, and asking would lay the page out before its frame.
+  const tabChanged = useRef(false);
   useLayoutEffect(() => {
-    for (const panel of panels.current?.querySelectorAll(':scope > [hidden]') ?? []) finishAnimations(panel);
+    if (tabChanged.current) for (const panel of panels.current?.querySelectorAll(':scope > [hidden]') ?? []) finishAnimations(panel);
+    tabChanged.current = true;
   }, [selected]);
 
   // A day link shows the home tab; the address names the home tab's day only while it is selected.

@@ -1,8 +1,4 @@
-// Italian month and weekday names from the locale data of the JavaScript runtime.
-
-const monthName = new Intl.DateTimeFormat('it', { month: 'long' });
-const weekdayShort = new Intl.DateTimeFormat('it', { weekday: 'short' });
-const fullDate = new Intl.DateTimeFormat('it', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../domain/italian_names';
 
 function capitalised(text: string): string {
   return text.charAt(0).toLocaleUpperCase('it') + text.slice(1);
@@ -10,16 +6,13 @@ function capitalised(text: string): string {
 
 /** "Marzo 2026". */
 export function monthTitle(month: Date): string {
-  return `${capitalised(monthName.format(month))} ${String(month.getFullYear()).padStart(4, '0')}`;
+  return `${capitalised(MONTH_NAMES[month.getMonth()])} ${String(month.getFullYear()).padStart(4, '0')}`;
 }
 
 /** The short weekday names from Monday to Sunday: "Lun" … "Dom". */
-export const weekdayHeaders: readonly string[] = Array.from({ length: 7 }, (_, index) =>
-  // 5 January 1970 was a Monday.
-  capitalised(weekdayShort.format(new Date(1970, 0, 5 + index))),
-);
+export const weekdayHeaders: readonly string[] = [1, 2, 3, 4, 5, 6, 0].map((weekday) => capitalised(WEEKDAY_NAMES[weekday].slice(0, 3)));
 
 /** "sabato 19 dicembre 2026". */
 export function fullDateLabel(day: Date): string {
-  return fullDate.format(day);
+  return `${WEEKDAY_NAMES[day.getDay()]} ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
 }

@@ -3,6 +3,7 @@ import type { AnalyticsService } from '../../platform/analytics';
 import type { DayFile, SaintRecord } from '../../domain/saint_record';
 import { ScreenState } from '../screen_state';
 import { foldForSearch } from '../../domain/name_folding';
+import { italianInteger } from '../../domain/italian_names';
 import { daysUntilNext, NameSearch, type NameResult } from './name_matcher';
 
 /** What the search page needs from outside: the two reads, analytics, the clock and the frame. */
@@ -27,8 +28,6 @@ export const RESULTS_PAGE = 12;
 export function comingDate(day: string, today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + daysUntilNext(day, today));
 }
-
-const count = new Intl.NumberFormat('it');
 
 function isRecordOf(record: unknown, id: number): record is SaintRecord {
   return typeof record === 'object' && record !== null && (record as SaintRecord).id === id;
@@ -135,7 +134,7 @@ export class NameSearchPageState extends ScreenState {
     if (this.indexStatus === 'loading' || foldForSearch(this.typed) === '') return '';
     const total = this.found.length;
     if (total === 0) return 'Nessun santo trovato';
-    return total === 1 ? '1 risultato' : `${count.format(total)} risultati`;
+    return total === 1 ? '1 risultato' : `${italianInteger(total)} risultati`;
   }
 
   /**

@@ -3,26 +3,20 @@
 // lacks and takes away those left over, with no component tree to render and commit: its update
 // stays as short as the browser's own.
 import type { GivenName } from '../../domain/given_names';
+import { italianList, MONTH_NAMES } from '../../domain/italian_names';
 import { saintDisplayTitle } from '../../domain/saint_record';
 import type { NameResult } from './name_matcher';
 import { RESULTS_PAGE, type NameSearchPageState } from './name_search_page_state';
 import styles from './name_search_page.module.css';
 
-// A keystroke shows a dozen days: their labels are put together from the month's name, with no
-// date formatting of their own.
-const monthName = new Intl.DateTimeFormat('it', { month: 'long' });
-const monthNames = Array.from({ length: 12 }, (_, month) => monthName.format(new Date(2000, month, 1)));
-
 /** The day "MM-DD" as the day of the month and the month's Italian name: "19 marzo". */
 export function dayLabel(day: string): string {
-  return `${Number(day.slice(3, 5))} ${monthNames[Number(day.slice(0, 2)) - 1]}`;
+  return `${Number(day.slice(3, 5))} ${MONTH_NAMES[Number(day.slice(0, 2)) - 1]}`;
 }
-
-const saintNames = new Intl.ListFormat('it', { type: 'conjunction' });
 
 /** Why a saint found by a given name is listed: "Pino sta per Giuseppe", "Gianluca sta per Giovanni e Luca". */
 export function variantLine({ name, saints }: GivenName): string {
-  return `${name} sta per ${saintNames.format(saints)}`;
+  return `${name} sta per ${italianList(saints)}`;
 }
 
 /** A line of a row: a span with one text, changed in place. */

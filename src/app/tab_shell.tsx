@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HomePage } from '../screens/home/home';
 import { analytics as appAnalytics, type AnalyticsService } from '../platform/analytics';
 import { navigateEventName, type TabRouteName } from '../platform/analytics/catalogue';
@@ -8,6 +8,7 @@ import { useBackButtonHandling } from '../navigation/back_handling';
 import { dayLinks as appDayLinks, type DayLinks } from '../navigation/day_links';
 import { FocusLoop } from '../navigation/focus_loop';
 import { firstScreenSettled, whenFirstScreenSettled } from '../platform/runtime/first_screen';
+import { afterNextPaint } from '../platform/runtime/next_paint';
 import { ScreenState, useScreenState } from '../screens/screen_state';
 import { CALENDAR_MONTH_GLYPH, HOME_GLYPH, SETTINGS_GLYPH, type Glyph } from '../ui/icons';
 import { noteKeyboardInput, notePointerInput } from '../ui/input_modality';
@@ -116,11 +117,21 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
   const idPrefix = useId();
   const panels = useRef<HTMLElement>(null);
   useHiddenPanelsLaidOut(panels);
-  // On the first build nothing has played yet, and asking would lay the page out before its frame.
+  // After the frame that shows the selected tab, so that the tap's own frame works out no style
+  // for the tabs it hides; on the first build nothing has played yet.
   const tabChanged = useRef(false);
-  useLayoutEffect(() => {
-    if (tabChanged.current) for (const panel of panels.current?.querySelectorAll(':scope > [hidden]') ?? []) finishAnimations(panel);
-    tabChanged.current = true;
+  useEffect(() => {
+    if (!tabChanged.current) {
+      tabChanged.current = true;
+      return;
+    }
+    let current = true;
+    afterNextPaint(() => {
+      if (current) for (const panel of panels.current?.querySelectorAll(':scope > [hidden]') ?? []) finishAnimations(panel);
+    });
+    return () => {
+      current = false;
+    };
   }, [selected]);
 
   // A day link shows the home tab; the address names the home tab's day only while it is selected.

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterNextPaint } from '../platform/runtime/next_paint';
 import { Duration, Easing, finishAnimations, prefersReducedMotion } from '../ui/motion';
 import { ErrorBoundary } from './error_boundary';
 import styles from './navigator_stack.module.css';
@@ -124,8 +125,17 @@ function useExit(layerRef: RefObject<HTMLDivElement | null>, onEnd: (() => void)
 const Layer = memo(function Layer({ route, covered, pushed, onLeft }: LayerProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   useFocusFollowsPages(layerRef, covered, pushed);
-  useLayoutEffect(() => {
-    if (covered) finishAnimations(layerRef.current);
+  useEffect(() => {
+    if (!covered) return;
+    // After the frame that shows the page above: asked before it, the animations would have the
+    // styles of both pages worked out in the tap's own frame.
+    let stillCovered = true;
+    afterNextPaint(() => {
+      if (stillCovered) finishAnimations(layerRef.current);
+    });
+    return () => {
+      stillCovered = false;
+    };
   }, [covered]);
   const leaving = onLeft !== undefined;
   useExit(layerRef, onLeft);

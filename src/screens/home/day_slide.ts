@@ -56,6 +56,11 @@ class Motion {
     return animation;
   }
 
+  /** Whether one of the motion's animations is still moving `element`. */
+  moves(element: Element): boolean {
+    return [...this.running].some((animation) => animation.playState === 'running' && (animation.effect as KeyframeEffect | null)?.target === element);
+  }
+
   /** Whatever still moves ends where it was going. */
   finishAll(): void {
     for (const animation of [...this.running]) animation.finish();
@@ -150,7 +155,7 @@ function controlsOf(motion: Motion, currentPane: RefObject<HTMLSpanElement | nul
       const pane = currentPane.current;
       motion.arriving = undefined;
       if (direction === undefined || pane === null || prefersReducedMotion()) return;
-      if (pane.getAnimations().some((animation) => animation.playState === 'running')) return;
+      if (motion.moves(pane)) return;
       motion.play(pane, [{ transform: translate(`${-direction * ARRIVAL_SHIFT_PERCENT}%`) }, { transform: 'none' }], {
         duration: Duration.medium1,
         easing: Easing.standardDecelerate,

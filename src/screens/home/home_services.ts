@@ -1,5 +1,5 @@
 import { whenFirstScreenSettled } from '../../platform/runtime/first_screen';
-import { whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
+import { afterNextPaint, whenIdleAfterNextPaint } from '../../platform/runtime/next_paint';
 import { homeReads } from './home_first_reads';
 import { CleverAds } from '../../libs/cas';
 import { analytics } from '../../platform/analytics';
@@ -22,13 +22,20 @@ export function loadShareActions(): Promise<ShareActionsModule> {
 // browser has time to spare, so that a share does not wait for it.
 void whenFirstScreenSettled().then(() => whenIdleAfterNextPaint(() => void loadShareActions().catch(() => undefined)));
 
+/** After the next frame; at once where the page is hidden and draws none. */
+function afterVisiblePaint(): Promise<void> {
+  if (document.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
 export function defaultHomeServices(): HomeServices {
   const cleverAds = new CleverAds();
   return {
     getSaintJson: (date, options) => homeReads.getSaintJson(date, options),
     readSaintImage: (id, options) => homeReads.readSaintImage(id, options),
     analytics,
-    addInteraction: () => cleverAds.addInteraction(),
+    // Counted once the new day is drawn: the ad's readiness is asked outside the fling's frames.
+    addInteraction: () => afterVisiblePaint().then(() => cleverAds.addInteraction()),
     async shareImage(bytes, name) {
       let actions: ShareActionsModule;
       try {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdImageDecoding, stubImageDecoding, stubObjectUrls, type ImageDecodingStub } from '../testing/image_decoding';
 import { frameHeader, jpegBytes, jpegOfSize } from '../testing/jpeg_bytes';
 import { settleDrawn } from '../testing/settle';
+import { decodeAhead } from './image_decoding';
 import { SaintImage } from './saint_image';
 
 let objectUrls: { restore(): void };
@@ -101,5 +102,47 @@ describe('SaintImage', () => {
     expect(screen.queryByRole('img')).toBeNull();
     await act(async () => held.pending[1].resolve());
     expect(screen.getByRole('img', { name: 'San Biagio' })).toHaveAttribute('src', 'blob:saint-2');
+  });
+
+  describe('with the decoding started as the bytes arrived', () => {
+    it('shows the element decoded ahead, asking for the address once, and revokes it when the image goes', async () => {
+      const held = holdImageDecoding();
+      decoding = held;
+      const bytes = jpegOfSize(800, 1000);
+      decodeAhead(bytes);
+      decodeAhead(bytes);
+      expect(held.asked).toEqual(['blob:saint-1']);
+      await act(async () => held.pending[0].resolve());
+
+      const { unmount } = show(bytes);
+      await settleDrawn();
+      expect(screen.getByRole('img', { name: 'San Mauro' })).toBe(held.elements[0]);
+      expect(held.asked).toEqual(['blob:saint-1']);
+      unmount();
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:saint-1');
+    });
+
+    it('lets an untaken decoding go when newer bytes arrive, and decodes anew bytes already taken', async () => {
+      decoding = stubImageDecoding();
+      const first = jpegOfSize(800, 1000);
+      const second = jpegOfSize(600, 900);
+      decodeAhead(first);
+      decodeAhead(second);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:saint-1');
+      expect(URL.revokeObjectURL).not.toHaveBeenCalledWith('blob:saint-2');
+
+      show(second).unmount();
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:saint-2');
+      show(second);
+      await settleDrawn();
+      expect(screen.getByRole('img')).toHaveAttribute('src', 'blob:saint-3');
+    });
+
+    it('starts nothing for bytes that may not be decoded', () => {
+      decoding = stubImageDecoding();
+      decodeAhead(jpegOfSize(20000, 20000));
+      expect(URL.createObjectURL).not.toHaveBeenCalled();
+      expect(decoding.asked).toEqual([]);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useEffectEvent, useLayoutEffect, useRef } from 'react';
-import { jpegFrameSize, withinPixelBudget } from '../domain/jpeg_frame';
+import { takeDecoding } from './image_decoding';
 import styles from './saint_image.module.css';
 
 export interface SaintImageProps {
@@ -12,17 +12,12 @@ export interface SaintImageProps {
   onLoad?: () => void;
 }
 
-/** Only a JPEG whose frame header is readable and within the pixel budget is handed to the decoder. */
-function mayDecode(bytes: Uint8Array): boolean {
-  const frame = jpegFrameSize(bytes);
-  return frame !== undefined && withinPixelBudget(frame);
-}
-
 /**
  * An image decoded from bytes in memory, shown only once the browser has decoded it away from
  * the main thread, so that drawing it holds nothing up. The element that was decoded is the
  * one put on screen, by the slot itself: the image comes in without another render, and
- * without the browser loading its address a second time. Bytes that do not decode, or would
+ * without the browser loading its address a second time; bytes whose decoding was started as
+ * they arrived are taken as they are. Bytes that do not decode, or would
  * decode too large, leave the area empty. The object URL is revoked when the image leaves.
  */
 export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: SaintImageProps) {
@@ -36,17 +31,15 @@ export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: Sai
   });
   // Before the browser paints, so the decoding starts in the frame that shows the image's area.
   useLayoutEffect(() => {
-    if (!mayDecode(bytes)) {
+    const taken = takeDecoding(bytes);
+    if (taken === undefined) {
       reportUndecodable();
       return;
     }
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    const { image, decoded } = taken.decoding;
     let current = true;
-    const image = new Image();
-    image.draggable = false;
     describe(image);
-    image.src = url;
-    image.decode().then(
+    decoded.then(
       () => {
         if (!current) return;
         shown.current = image;
@@ -60,8 +53,7 @@ export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: Sai
     return () => {
       current = false;
       shown.current = undefined;
-      image.remove();
-      URL.revokeObjectURL(url);
+      taken.release();
     };
   }, [bytes]);
   useLayoutEffect(() => {

@@ -4,6 +4,7 @@ import { homeReads } from './home_first_reads';
 import { CleverAds } from '../../libs/cas';
 import { analytics } from '../../platform/analytics';
 import type { HomeServices } from './home_state';
+import { decodeAhead } from '../../widgets/image_decoding';
 
 type ShareActionsModule = typeof import('../../sharing/share_actions');
 
@@ -32,7 +33,12 @@ export function defaultHomeServices(): HomeServices {
   const cleverAds = new CleverAds();
   return {
     getSaintJson: (date, options) => homeReads.getSaintJson(date, options),
-    readSaintImage: (id, options) => homeReads.readSaintImage(id, options),
+    // The decoder starts on the image as it arrives, while the home screen is built around it.
+    readSaintImage: (id, options) =>
+      homeReads.readSaintImage(id, options).then((image) => {
+        decodeAhead(image.bytes);
+        return image;
+      }),
     analytics,
     // Counted once the new day is drawn: the ad's readiness is asked outside the fling's frames.
     addInteraction: () => afterVisiblePaint().then(() => cleverAds.addInteraction()),

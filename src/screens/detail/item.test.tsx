@@ -20,6 +20,7 @@ function setup(
   images: { date: Uint8Array | Promise<Uint8Array>; generic?: Uint8Array },
   Outer?: ComponentType<{ children?: ReactNode }>,
   nameDays: readonly NameDay[] = [],
+  afterFirstPaint?: (task: () => void) => void,
 ) {
   const calls: string[] = [];
   const analytics = createFakeAnalytics();
@@ -30,6 +31,7 @@ function setup(
     addInteraction: vi.fn(async () => void calls.push('interaction')),
     shareImage: vi.fn(async (bytes: Uint8Array, name: string) => void calls.push(`share image ${bytes.length} ${name}`)),
     shareDescription: vi.fn(async (_text: string, subject: string) => void calls.push(`share text ${subject}`)),
+    afterFirstPaint,
   };
   const onBack = vi.fn();
   const preferences = createFakePreferences({ name_days: JSON.stringify(encodeNameDays(nameDays)) });
@@ -102,6 +104,15 @@ describe('ItemWidget', () => {
     await settleDrawn();
     expect(columnLayout()).toEqual(['image', ...texts]);
     expect(container.querySelector('b, i')).toBeNull();
+  });
+
+  it('draws the long texts once its first frame is painted', async () => {
+    const painted: (() => void)[] = [];
+    setup(fullRecord, { date: new Promise(() => {}) }, undefined, [], (task) => painted.push(task));
+    expect(columnLayout()).toEqual(['placeholder', 'gap 5', 'Vergine e martire']);
+    await act(async () => painted.splice(0).forEach((task) => task()));
+    expect(columnLayout()).toContain('Giovanissima\nmartire.');
+    expect(columnLayout().at(-1)).toBe('Fonte: santiebeati.it');
   });
 
   it.each<[string, SaintRecord, string[]]>([

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useEffectWhileOnStack, useNavigator } from '../../navigation/navigator_stack';
 import { ErrorBoundary } from '../../navigation/error_boundary';
 import { readIntOrZero, saintDisplayTitle, type SaintRecord } from '../../domain/saint_record';
@@ -76,8 +76,10 @@ const currentMoment = () => new Date();
 
 function ItemPage({ record, services, onBack, greeting, now = currentMoment }: ItemWidgetProps & { onBack: () => void }) {
   // Reading the record here makes a malformed one fail while rendering, inside the error boundary.
-  const [state] = useState(() => new ItemWidgetState(record, services ?? defaultItemServices()));
+  const [itemServices] = useState(() => services ?? defaultItemServices());
+  const [state] = useState(() => new ItemWidgetState(record, itemServices));
   useScreenState(state);
+  const textsDrawn = useDrawnAfterFirstPaint(itemServices.afterFirstPaint);
   const [greetingServices] = useState(() => greeting ?? defaultGreetingServices());
   const { list: nameDays } = useNameDays();
   const celebrated = namesOfSaintToday(nameDays, readIntOrZero(record, 'id'), now());
@@ -107,20 +109,24 @@ function ItemPage({ record, services, onBack, greeting, now = currentMoment }: I
                 <TextBlock enlarged>{stripHtmlTags(state.titleText)}</TextBlock>
               </>
             )}
-            <Gap height={25} />
-            {textBlocks.map((text, index) => text !== undefined && <TextBlock key={index}>{text}</TextBlock>)}
-            <Gap height={25} />
-            <TextBlock enlarged>{stripHtmlTags(state.description)}</TextBlock>
-            {author !== undefined && (
+            {textsDrawn && (
               <>
-                <Gap height={15} />
-                <TextBlock>{author}</TextBlock>
-              </>
-            )}
-            {source !== undefined && (
-              <>
-                <Gap height={15} />
-                <TextBlock>{source}</TextBlock>
+                <Gap height={25} />
+                {textBlocks.map((text, index) => text !== undefined && <TextBlock key={index}>{text}</TextBlock>)}
+                <Gap height={25} />
+                <TextBlock enlarged>{stripHtmlTags(state.description)}</TextBlock>
+                {author !== undefined && (
+                  <>
+                    <Gap height={15} />
+                    <TextBlock>{author}</TextBlock>
+                  </>
+                )}
+                {source !== undefined && (
+                  <>
+                    <Gap height={15} />
+                    <TextBlock>{source}</TextBlock>
+                  </>
+                )}
               </>
             )}
           </div>
@@ -135,6 +141,26 @@ function ItemPage({ record, services, onBack, greeting, now = currentMoment }: I
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the page's long texts are drawn: once its first frame, with the image area and the
+ * title, is painted. Shaping a hagiography takes most of a push's frame on a slow phone; the
+ * texts come in the next one, while the page slides in.
+ */
+function useDrawnAfterFirstPaint(afterFirstPaint: ((task: () => void) => void) | undefined): boolean {
+  const [drawn, setDrawn] = useState(afterFirstPaint === undefined);
+  useEffect(() => {
+    if (drawn || afterFirstPaint === undefined) return;
+    let current = true;
+    afterFirstPaint(() => {
+      if (current) setDrawn(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [drawn, afterFirstPaint]);
+  return drawn;
 }
 
 function ImageArea({ state }: { state: ItemWidgetState }) {

@@ -3,6 +3,7 @@ import type { GreetingServices } from '../../sharing/greeting';
 import { CleverAds } from '../../libs/cas';
 import { getSaintDateImage, getSaintImage } from '../../libs/store_reads';
 import { analytics } from '../../platform/analytics';
+import { afterNextPaint } from '../../platform/runtime/next_paint';
 import type { ItemServices } from './item_widget_state';
 
 export function defaultItemServices(): ItemServices {
@@ -14,6 +15,7 @@ export function defaultItemServices(): ItemServices {
     addInteraction: () => cleverAds.addInteraction(),
     shareImage,
     shareDescription,
+    afterFirstPaint: afterNextPaint,
   } satisfies ItemServices;
 }
 

@@ -5,6 +5,7 @@ import { securityPolicyMeta } from './server/security_meta_plugin.ts';
 import { allowedHostSetting } from './server/settings.ts';
 import { festiviaBackend } from './server/vite_plugin.ts';
 import { festiviaPwa } from './tools/pwa.ts';
+import { compileHints } from './tools/compile_hints.ts';
 import { dayPages } from './tools/day_pages.ts';
 
 const COLOR_ROLES_MODULE = 'virtual:color-roles.css';
@@ -38,23 +39,27 @@ function colorRoles(): Plugin {
   };
 }
 
+/** The modules start-up imports on demand: the rest of the app and the build target's remote configuration client. */
+function startupModules(env: Record<string, string>): string[] {
+  return ['/src/app/app_start.tsx', `/src/platform/remote_config/${env.VITE_FESTIVIA_TARGET === 'web' ? 'web' : 'embedded'}.ts`];
+}
+
 /**
  * Start-up imports the rest of the app and the remote configuration client of the build target
  * on demand, which would cost a round trip after the entry script: the page asks for them, the
  * chunks they import and their style sheets next to the entry.
  */
 function preloadStartupChunks(): Plugin {
-  let target = 'embedded';
+  let wanted: readonly string[] = [];
   return {
     name: 'festivia-preload-startup-chunks',
     apply: 'build',
     configResolved(config) {
-      target = config.env.VITE_FESTIVIA_TARGET === 'web' ? 'web' : 'embedded';
+      wanted = startupModules(config.env);
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const wanted = ['/src/app/app_start.tsx', `/src/platform/remote_config/${target}.ts`];
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const output of Object.values(context.bundle ?? {})) if (output.type === 'chunk') chunks.set(output.fileName, output);
         const preloaded = new Set<Rollup.OutputChunk>();
@@ -113,7 +118,17 @@ const allowedHost = allowedHostSetting();
 const allowedHosts = allowedHost ? [allowedHost] : [];
 
 export default defineConfig({
-  plugins: [react(), festiviaBackend(), festiviaPwa(), colorRoles(), preloadStartupChunks(), renderBlockingEntry(), securityPolicyMeta(), dayPages()],
+  plugins: [
+    react(),
+    festiviaBackend(),
+    festiviaPwa(),
+    colorRoles(),
+    preloadStartupChunks(),
+    compileHints((env) => [...startupModules(env), '/src/screens/detail/item.tsx']),
+    renderBlockingEntry(),
+    securityPolicyMeta(),
+    dayPages(),
+  ],
   server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, allowedHosts },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, allowedHosts },
   build: {

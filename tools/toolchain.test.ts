@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { minVersion, satisfies } from 'semver';
 import { describe, expect, it } from 'vitest';
+import { COMPILE_HINT } from './compile_hints';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -42,9 +43,9 @@ describe('the toolchain', () => {
   });
 
   it.each([
-    ['the embedded build', {}],
-    ['the web build', { VITE_FESTIVIA_TARGET: 'web' }],
-  ])('makes %s without a warning, carrying no setting the app does not read and not the colour library', (_label, env) => {
+    ['the embedded build', {}, 'embedded'],
+    ['the web build', { VITE_FESTIVIA_TARGET: 'web' }, 'web'],
+  ])('makes %s without a warning, carrying no setting the app does not read and not the colour library', (_label, env, target) => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'festivia-quiet-build-'));
     try {
       const build = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
@@ -64,6 +65,10 @@ describe('the toolchain', () => {
       expect(carrying).toEqual([]);
       const carryingColourLibrary = texts.filter(([, text]) => COLOUR_LIBRARY_MARKERS.some((marker) => text.includes(marker))).map(([file]) => file);
       expect(carryingColourLibrary).toEqual([]);
+      // The first screen's chunks and the saint page's are compiled as they stream in; the other screens' are not.
+      const hinted = texts.filter(([, text]) => text.startsWith(COMPILE_HINT)).map(([file]) => path.basename(file).replace(/-[\w-]{8}\.js$/, ''));
+      expect(hinted).toEqual(expect.arrayContaining(['index', 'app_start', `remote_config_${target}`, 'item']));
+      expect(hinted.filter((name) => ['search', 'list', 'settings', 'name_search_page'].includes(name))).toEqual([]);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

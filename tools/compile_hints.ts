@@ -1,0 +1,48 @@
+// Chrome and Android's WebView compile a script's functions lazily, on the main thread, the first
+// time each runs. A script that starts with the comment below has all of them compiled while it
+// is streamed in, on a background thread. The chunks that build and draw the first screen, and
+// the saint page that a tap on it opens, carry it: their functions are nearly all run, and the
+// ones that run first run while today's saint is on its way.
+import type { Plugin, Rollup } from 'vite';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The entry, the chunks of the modules named and every chunk they import, in `bundle`. */
+export function chunksRunAtOnce(bundle: Rollup.OutputBundle, modules: readonly string[]): Set<Rollup.OutputChunk> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const found = new Set<Rollup.OutputChunk>();
+  const add = (chunk: Rollup.OutputChunk | undefined) => {
+    if (chunk === undefined || found.has(chunk)) return;
+    found.add(chunk);
+    for (const name of chunk.imports) add(chunks.get(name));
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry || modules.some((id) => chunk.facadeModuleId?.endsWith(id))) add(chunk);
+  return found;
+}
+
+/** Puts the hint at the top of `chunk`; its source map, if any, moves down the one line added. */
+export function withCompileHint(chunk: Rollup.OutputChunk): void {
+  if (chunk.code.startsWith(COMPILE_HINT)) return;
+  chunk.code = COMPILE_HINT + chunk.code;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+}
+
+/** Marks the entry and the chunks of the modules named for the build's environment variables, with what they import. */
+export function compileHints(modules: (env: Record<string, string>) => readonly string[]): Plugin {
+  let named: readonly string[] = [];
+  return {
+    name: 'festivia-compile-hints',
+    apply: 'build',
+    configResolved(config) {
+      named = modules(config.env);
+    },
+    // After the build's own rewriting of the chunks (the addresses of what they preload).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of chunksRunAtOnce(bundle, named)) withCompileHint(chunk);
+      },
+    },
+  };
+}

@@ -25,9 +25,16 @@ describe('compile hints', () => {
   it('puts the hint first once, and moves the source map down the line it adds', () => {
     const marked = chunk('app_start.js', null, []);
     marked.map = { mappings: 'AAAA;AACA' } as Rollup.SourceMap;
-    withCompileHint(marked);
-    withCompileHint(marked);
+    withCompileHint(marked, {});
+    withCompileHint(marked, {});
     expect(marked.code).toBe(`${COMPILE_HINT}code of app_start.js`);
     expect(marked.map.mappings).toBe(';AAAA;AACA');
+  });
+
+  it('moves the map file the bundler has already written, where there is one', () => {
+    const marked = Object.assign(chunk('app_start.js', null, []), { sourcemapFileName: 'app_start.js.map' });
+    const mapFile = { type: 'asset', fileName: 'app_start.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) } as Rollup.OutputAsset;
+    withCompileHint(marked, { [mapFile.fileName]: mapFile });
+    expect(JSON.parse(String(mapFile.source))).toEqual({ version: 3, mappings: ';AAAA' });
   });
 });

@@ -21,11 +21,21 @@ export function chunksRunAtOnce(bundle: Rollup.OutputBundle, modules: readonly s
   return found;
 }
 
-/** Puts the hint at the top of `chunk`; its source map, if any, moves down the one line added. */
-export function withCompileHint(chunk: Rollup.OutputChunk): void {
+/**
+ * Puts the hint at the top of `chunk`; its source map, if any, moves down the one line added:
+ * the map file in `bundle` where the bundler has already written it there, else the chunk's own.
+ */
+export function withCompileHint(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): void {
   if (chunk.code.startsWith(COMPILE_HINT)) return;
   chunk.code = COMPILE_HINT + chunk.code;
-  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const mapFile = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+  if (mapFile?.type === 'asset') {
+    const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    mapFile.source = JSON.stringify(map);
+  } else if (chunk.map) {
+    chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
 }
 
 /** Marks the entry and the chunks of the modules named for the build's environment variables, with what they import. */
@@ -41,7 +51,7 @@ export function compileHints(modules: (env: Record<string, string>) => readonly 
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of chunksRunAtOnce(bundle, named)) withCompileHint(chunk);
+        for (const chunk of chunksRunAtOnce(bundle, named)) withCompileHint(chunk, bundle);
       },
     },
   };

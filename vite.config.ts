@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig, runnerImport, type Plugin, type Rollup } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { securityPolicyMeta } from './server/security_meta_plugin.ts';
 import { allowedHostSetting } from './server/settings.ts';
 import { festiviaBackend } from './server/vite_plugin.ts';
 import { festiviaPwa } from './tools/pwa.ts';
+import { chunksWithImports, isChunkOf } from './tools/chunk_graph.ts';
 import { compileHints } from './tools/compile_hints.ts';
 import { dayPages } from './tools/day_pages.ts';
 
@@ -60,18 +61,11 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const output of Object.values(context.bundle ?? {})) if (output.type === 'chunk') chunks.set(output.fileName, output);
-        const preloaded = new Set<Rollup.OutputChunk>();
-        const add = (chunk: Rollup.OutputChunk | undefined) => {
-          if (chunk === undefined || chunk.isEntry || preloaded.has(chunk)) return;
-          preloaded.add(chunk);
-          for (const name of chunk.imports) add(chunks.get(name));
-        };
-        for (const chunk of chunks.values()) if (wanted.some((id) => chunk.facadeModuleId?.endsWith(id))) add(chunk);
-        const sheets = [...preloaded].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        // The entry is the page's own script tag.
+        const preloaded = [...chunksWithImports(context.bundle ?? {}, (chunk) => isChunkOf(chunk, wanted))].filter((chunk) => !chunk.isEntry);
+        const sheets = preloaded.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
         return [
-          ...[...preloaded].map((chunk) => ({
+          ...preloaded.map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
             injectTo: 'head' as const,

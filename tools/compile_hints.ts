@@ -4,21 +4,13 @@
 // the saint page that a tap on it opens, carry it: their functions are nearly all run, and the
 // ones that run first run while today's saint is on its way.
 import type { Plugin, Rollup } from 'vite';
+import { chunksWithImports, isChunkOf } from './chunk_graph.ts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The entry, the chunks of the modules named and every chunk they import, in `bundle`. */
 export function chunksRunAtOnce(bundle: Rollup.OutputBundle, modules: readonly string[]): Set<Rollup.OutputChunk> {
-  const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
-  const found = new Set<Rollup.OutputChunk>();
-  const add = (chunk: Rollup.OutputChunk | undefined) => {
-    if (chunk === undefined || found.has(chunk)) return;
-    found.add(chunk);
-    for (const name of chunk.imports) add(chunks.get(name));
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry || modules.some((id) => chunk.facadeModuleId?.endsWith(id))) add(chunk);
-  return found;
+  return chunksWithImports(bundle, (chunk) => chunk.isEntry || isChunkOf(chunk, modules));
 }
 
 /**

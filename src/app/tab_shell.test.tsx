@@ -7,6 +7,7 @@ import { createFakeCrash } from '../platform/crash/fake';
 import { PageCrashContext } from '../navigation/error_boundary';
 import { PersistentBottomNavPage } from './tab_shell';
 import { shownHeadings, standInPages } from '../testing/stand_in_pages';
+import { fakeAnimation, stubFrames } from '../testing/frames';
 
 function fakeBackButton() {
   const handlers: Array<() => boolean> = [];
@@ -163,6 +164,25 @@ describe('the tab shell', () => {
     expect(first).toHaveFocus();
     fireEvent.keyDown(first, { key: 'Tab', shiftKey: true });
     expect(last).toHaveFocus();
+  });
+});
+
+describe('the tabs it hides', () => {
+  let frames: ReturnType<typeof stubFrames> | undefined;
+  afterEach(() => frames?.restore());
+
+  it('end their animations once the tab shown is painted, and none on the first build', async () => {
+    const finite = fakeAnimation();
+    const home = () => screen.getByRole('heading', { name: 'home', hidden: true });
+    frames = stubFrames((element) => (element.getAttribute('role') === 'tabpanel' && element.contains(home()) ? [finite] : []));
+    renderShell();
+    await frames.paint();
+    expect(finite.finish).not.toHaveBeenCalled();
+
+    tap('Impostazioni');
+    expect(finite.finish).not.toHaveBeenCalled();
+    await frames.paint();
+    expect(finite.finish).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -125,13 +125,9 @@ export function PersistentBottomBarScaffold({ items, state, services }: Persiste
       tabChanged.current = true;
       return;
     }
-    let current = true;
-    afterNextPaint(() => {
-      if (current) for (const panel of panels.current?.querySelectorAll(':scope > [hidden]') ?? []) finishAnimations(panel);
+    return afterNextPaint(() => {
+      for (const panel of panels.current?.querySelectorAll(':scope > [hidden]') ?? []) finishAnimations(panel);
     });
-    return () => {
-      current = false;
-    };
   }, [selected]);
 
   // A day link shows the home tab; the address names the home tab's day only while it is selected.

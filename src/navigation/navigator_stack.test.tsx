@@ -5,6 +5,7 @@ import { createFakeCrash } from '../platform/crash/fake';
 import { PageCrashContext } from './error_boundary';
 import { createNavigatorKey, NavigatorStack, useEffectWhileOnStack, useNavigator, type NavigatorKey } from './navigator_stack';
 import type { RouteObserver } from './route_observer';
+import { fakeAnimation, stubFrames } from '../testing/frames';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -97,6 +98,29 @@ describe('NavigatorStack', () => {
     act(() => key.current?.pop());
     expect(screen.getByText('root 0')).toBeVisible();
     vi.mocked(console.error).mockRestore();
+  });
+});
+
+describe('a covered page', () => {
+  let frames: ReturnType<typeof stubFrames> | undefined;
+  afterEach(() => frames?.restore());
+
+  it('ends its finite animations once the page above it is painted, and none when it shows again before', async () => {
+    const finite = fakeAnimation();
+    const endless = fakeAnimation(Infinity);
+    frames = stubFrames((element) => (element.contains(screen.queryByText('root 0')) ? [finite, endless] : []));
+    const { key } = renderStack();
+    fireEvent.click(screen.getByText('open'));
+    expect(finite.finish).not.toHaveBeenCalled();
+    await frames.paint();
+    expect(finite.finish).toHaveBeenCalledTimes(1);
+    expect(endless.finish).not.toHaveBeenCalled();
+
+    act(() => key.current?.pop());
+    fireEvent.click(screen.getByText('open'));
+    act(() => key.current?.pop());
+    await frames.paint();
+    expect(finite.finish).toHaveBeenCalledTimes(1);
   });
 });
 

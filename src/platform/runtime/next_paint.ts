@@ -1,9 +1,17 @@
 /**
  * Runs `task` once the browser has painted the next frame: requestAnimationFrame runs just
- * before that paint, and the timer it starts runs after it.
+ * before that paint, and the timer it starts runs after it. The answer calls it off.
  */
-export function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
+export function afterNextPaint(task: () => void): () => void {
+  let called = false;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (!called) task();
+    }, 0),
+  );
+  return () => {
+    called = true;
+  };
 }
 
 /** Runs `task` once the browser has drawn the next frame and has time to spare. */

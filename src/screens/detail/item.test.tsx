@@ -20,7 +20,7 @@ function setup(
   images: { date: Uint8Array | Promise<Uint8Array>; generic?: Uint8Array },
   Outer?: ComponentType<{ children?: ReactNode }>,
   nameDays: readonly NameDay[] = [],
-  afterFirstPaint?: (task: () => void) => void,
+  afterFirstPaint?: (task: () => void) => () => void,
 ) {
   const calls: string[] = [];
   const analytics = createFakeAnalytics();
@@ -108,7 +108,10 @@ describe('ItemWidget', () => {
 
   it('draws the long texts once its first frame is painted', async () => {
     const painted: (() => void)[] = [];
-    setup(fullRecord, { date: new Promise(() => {}) }, undefined, [], (task) => painted.push(task));
+    setup(fullRecord, { date: new Promise(() => {}) }, undefined, [], (task) => {
+      painted.push(task);
+      return () => undefined;
+    });
     expect(columnLayout()).toEqual(['placeholder', 'gap 5', 'Vergine e martire']);
     await act(async () => painted.splice(0).forEach((task) => task()));
     expect(columnLayout()).toContain('Giovanissima\nmartire.');

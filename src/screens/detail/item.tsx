@@ -148,18 +148,9 @@ function ItemPage({ record, services, onBack, greeting, now = currentMoment }: I
  * title, is painted. Shaping a hagiography takes most of a push's frame on a slow phone; the
  * texts come in the next one, while the page slides in.
  */
-function useDrawnAfterFirstPaint(afterFirstPaint: ((task: () => void) => void) | undefined): boolean {
+function useDrawnAfterFirstPaint(afterFirstPaint: ((task: () => void) => () => void) | undefined): boolean {
   const [drawn, setDrawn] = useState(afterFirstPaint === undefined);
-  useEffect(() => {
-    if (drawn || afterFirstPaint === undefined) return;
-    let current = true;
-    afterFirstPaint(() => {
-      if (current) setDrawn(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [drawn, afterFirstPaint]);
+  useEffect(() => (drawn || afterFirstPaint === undefined ? undefined : afterFirstPaint(() => setDrawn(true))), [drawn, afterFirstPaint]);
   return drawn;
 }
 

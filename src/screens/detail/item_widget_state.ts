@@ -12,10 +12,10 @@ export interface ItemServices extends SaintImageReads {
   shareImage(bytes: Uint8Array, name: string): Promise<void>;
   shareDescription(text: string, subject: string): Promise<void>;
   /**
-   * Runs `task` once the page's first frame is painted; the page draws its long texts then.
-   * Without it they are drawn with the rest.
+   * Runs `task` once the page's first frame is painted, unless the answer calls it off; the page
+   * draws its long texts then. Without it they are drawn with the rest.
    */
-  afterFirstPaint?(task: () => void): void;
+  afterFirstPaint?(task: () => void): () => void;
 }
 
 /** What the image slot shows: the placeholder until the image fetch, then the image or nothing. */

@@ -8,6 +8,7 @@ import { festiviaPwa } from './tools/pwa.ts';
 import { chunksWithImports, isChunkOf } from './tools/chunk_graph.ts';
 import { compileHints } from './tools/compile_hints.ts';
 import { dayPages } from './tools/day_pages.ts';
+import { documentRead } from './tools/document_read_tag.ts';
 
 const COLOR_ROLES_MODULE = 'virtual:color-roles.css';
 // A path-like id ending in .css, so that Vite's CSS pipeline takes the generated sheet like a file.
@@ -120,6 +121,7 @@ export default defineConfig({
     preloadStartupChunks(),
     compileHints((env) => [...startupModules(env), '/src/screens/detail/item.tsx']),
     renderBlockingEntry(),
+    documentRead(),
     securityPolicyMeta(),
     dayPages(),
   ],

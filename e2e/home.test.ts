@@ -59,14 +59,15 @@ test.describe('a day whose saint has no image', () => {
 });
 
 test('asks for the day file before it builds the first screen, so that the answer travels during the build', async ({ page, backend }) => {
-  // Records, for each request of today's day file, whether the app had drawn nothing yet when it left.
+  // Records, for each request of today's day file, whether the app had drawn nothing yet when it
+  // left: a request made before the document's root exists left before anything was drawn.
   await page.addInitScript((dayFileName) => {
     const sentBeforeFirstScreen: boolean[] = [];
     Object.assign(window, { sentBeforeFirstScreen });
     const { fetch } = window;
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const url = decodeURIComponent(input instanceof Request ? input.url : String(input));
-      if (url.includes(`/o/${dayFileName}`)) sentBeforeFirstScreen.push(document.getElementById('root')?.childElementCount === 0);
+      if (url.includes(`/o/${dayFileName}`)) sentBeforeFirstScreen.push((document.getElementById('root')?.childElementCount ?? 0) === 0);
       return fetch(input, init);
     };
   }, ObjectNames.dayFile(MARCH_5));

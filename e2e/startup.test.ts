@@ -62,6 +62,23 @@ test.describe('the first reads travel beside the configuration', () => {
     });
   }
 
+  test("opened today: the page's document asks for the day file before its entry script has arrived, and the app takes that answer", async ({ page, backend }) => {
+    let releaseEntry: () => void = () => undefined;
+    const entryReleased = new Promise<void>((resolve) => (releaseEntry = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await entryReleased;
+      await route.continue();
+    });
+    await page.goto(backend.url, { waitUntil: 'commit' });
+    await expect.poll(() => backend.objectsRead()).toEqual([dayFile('03-05')]);
+
+    releaseEntry();
+    const saint = defaultSaint(3, 5);
+    await expect(page.getByRole('img', { name: saint.name })).toBeVisible();
+    expect(await backend.objectsRead()).toEqual([dayFile('03-05'), ...(await imageReads(saint.id))]);
+    expect(await backend.crashes()).toEqual([]);
+  });
+
   test('a day without its date image: the generic one is asked for with no script beyond those the page names', async ({ page, backend }) => {
     const saint = defaultSaint(3, 5);
     await backend.setFaults({ objects: { [ObjectNames.dateImage(saint.id)]: { status: 404 } } });

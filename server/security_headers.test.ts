@@ -1,6 +1,8 @@
 // @vitest-environment node
 import type { Plugin, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { DOCUMENT_READ_SCRIPT } from '../src/libs/document_read.ts';
 import { buildSettingsOf, contentSecurityPolicy, securityHeaders, type BuildSettings } from './security_headers.ts';
 import { securityPolicyMeta } from './security_meta_plugin.ts';
 
@@ -12,18 +14,21 @@ function parsed(policy: string): Record<string, string[]> {
   }));
 }
 
+/** The page's one inline script, the read of today's day file, by its hash. */
+const DOCUMENT_READ = `'sha256-${createHash('sha256').update(DOCUMENT_READ_SCRIPT).digest('base64')}'`;
+
 const EMBEDDED: BuildSettings = { target: 'embedded', crashEndpoint: 'https://crash.example/report' };
 const WEB: BuildSettings = { target: 'web', crashEndpoint: 'https://crash.example/report?app=festivia' };
 
 describe('the content security policy', () => {
-  it('of the embedded build keeps scripts, images and connections to the app itself', () => {
+  it("of the embedded build keeps scripts, images and connections to the app itself, and the page's own read", () => {
     const policy = parsed(contentSecurityPolicy(EMBEDDED));
-    expect(policy).toMatchObject({ 'script-src': ["'self'"], 'img-src': ["'self'", 'blob:'], 'connect-src': ["'self'"] });
+    expect(policy).toMatchObject({ 'script-src': ["'self'", DOCUMENT_READ], 'img-src': ["'self'", 'blob:'], 'connect-src': ["'self'"] });
   });
 
   it('of the web build adds the analytics loader and the cloud services, over https only', () => {
     const policy = parsed(contentSecurityPolicy(WEB));
-    expect(policy['script-src']).toEqual(["'self'", 'https://www.googletagmanager.com']);
+    expect(policy['script-src']).toEqual(["'self'", DOCUMENT_READ, 'https://www.googletagmanager.com']);
     expect(policy['connect-src']).toEqual(
       expect.arrayContaining(['https://firebasestorage.googleapis.com', 'https://firebaseremoteconfig.googleapis.com', 'https://firebaseinstallations.googleapis.com', 'https://crash.example']),
     );

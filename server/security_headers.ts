@@ -2,6 +2,9 @@
 // writes what a meta tag can carry into index.html for static hosts, and a hosting
 // configuration must send the same.
 
+import { createHash } from 'node:crypto';
+import { DOCUMENT_READ_SCRIPT } from '../src/libs/document_read.ts';
+
 export type BuildTarget = 'embedded' | 'web';
 
 /** What the policy depends on: the build target and, for the web build, where crash reports go. */
@@ -37,6 +40,9 @@ const WEB_CONNECT_SOURCES = [
 // Google's tag falls back to an image request where it cannot send a beacon.
 const WEB_IMAGE_SOURCES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
 
+// The one inline script of the app's page, the read of today's day file, allowed by its hash.
+const DOCUMENT_READ_SOURCE = `'sha256-${createHash('sha256').update(DOCUMENT_READ_SCRIPT).digest('base64')}'`;
+
 // The app's styles are CSS files of its own; nothing writes a <style> element at run time.
 const STYLE_SOURCES = ["'self'"];
 
@@ -59,7 +65,7 @@ function directives(settings: BuildSettings): [string, string[]][] {
   const crashOrigin = web && settings.crashEndpoint ? [originOf(settings.crashEndpoint)] : [];
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(web ? WEB_SCRIPT_SOURCES : [])]],
+    ['script-src', ["'self'", DOCUMENT_READ_SOURCE, ...(web ? WEB_SCRIPT_SOURCES : [])]],
     ['style-src', STYLE_SOURCES],
     ['img-src', ["'self'", 'blob:', ...(web ? WEB_IMAGE_SOURCES : [])]],
     ['connect-src', ["'self'", ...(web ? WEB_CONNECT_SOURCES : []), ...crashOrigin]],

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { DOCUMENT_READ_SCRIPT } from '../src/libs/document_read';
 import { contentSecurityPolicy } from '../server/security_headers';
 import { androidSigningOf, assetLinks, ASSET_LINKS_FILE, formatAssetLinks } from './asset_links';
 import { formatHostingConfig, HOSTING_CONFIG_FILE, STORAGE_RULES_FILE, webBuildEnv, webBuildSettings } from './hosting_config';
@@ -22,6 +24,9 @@ const config = JSON.parse(firebaseJson) as {
 function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
 }
+
+/** The page's one inline script, the read of today's day file, by its hash. */
+const DOCUMENT_READ = `'sha256-${createHash('sha256').update(DOCUMENT_READ_SCRIPT).digest('base64')}'`;
 
 const headerOf = (rule: HeaderRule | undefined, key: string) => rule?.headers.find((header) => header.key === key)?.value;
 const everyPath = config.hosting.headers.find((rule) => rule.source === '**');
@@ -49,7 +54,7 @@ describe('firebase.json', () => {
     expect(headerOf(everyPath, 'X-Frame-Options')).toBe('DENY');
     expect(headerOf(everyPath, 'Referrer-Policy')).toBe('strict-origin-when-cross-origin');
     const policy = directives(headerOf(everyPath, 'Content-Security-Policy') ?? '');
-    expect(policy.get('script-src')).toEqual(["'self'", 'https://www.googletagmanager.com']);
+    expect(policy.get('script-src')).toEqual(["'self'", DOCUMENT_READ, 'https://www.googletagmanager.com']);
     expect(policy.get('img-src')?.slice(0, 2)).toEqual(["'self'", 'blob:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
@@ -107,7 +112,7 @@ describe('contentSecurityPolicy', () => {
   it('lets the page reach the crash endpoint when one is set, by its origin', () => {
     const policy = directives(contentSecurityPolicy({ target: 'web', crashEndpoint: 'https://crashes.example.org/v1/report?key=1' }));
     expect(policy.get('connect-src')?.at(-1)).toBe('https://crashes.example.org');
-    expect(policy.get('script-src')).toEqual(["'self'", 'https://www.googletagmanager.com']);
+    expect(policy.get('script-src')).toEqual(["'self'", DOCUMENT_READ, 'https://www.googletagmanager.com']);
   });
 
   it('refuses a crash endpoint that is not https', () => {

@@ -1,10 +1,14 @@
 import type { StorageError } from 'firebase/storage';
+import { takeDocumentRead } from './document_read';
+import { rangeHeader } from './whole_object_read';
 
 // Every store read: a whole object fetched from its download address, as the storage client
 // would fetch it (the same address, range, cut at the same size, the same retries, the same
 // errors). The storage client sends each request from a timer of its own, after its token
 // lookups; this read is on the network within the call, so a read started from an answer that
 // has just arrived leaves in that answer's task.
+//
+// The first attempt of a read the document already made (today's day file) takes its request.
 //
 // A read that replaces one hung on a dead connection bypasses the browser's HTTP cache:
 // Chromium holds a new request for an address behind one still waiting for its answer (the
@@ -97,8 +101,14 @@ type Attempt = { bytes: ArrayBuffer } | { retry: true };
 async function attempt(url: string, objectName: string, bucket: string, { maxBytes, signal, bypassCache }: DownloadOptions): Promise<Attempt> {
   let response: Response;
   try {
+    const range = rangeHeader(maxBytes);
+    const sent = bypassCache ? undefined : takeDocumentRead(url, range);
+    if (sent) {
+      signal.addEventListener('abort', () => sent.end(signal.reason), { once: true });
+      if (signal.aborted) sent.end(signal.reason);
+    }
     const cache: RequestCache = bypassCache ? 'no-store' : 'default';
-    response = await fetch(url, { cache, credentials: 'omit', headers: { Range: `bytes=0-${maxBytes}` }, signal });
+    response = await (sent?.response ?? fetch(url, { cache, credentials: 'omit', headers: { Range: range }, signal }));
   } catch (error) {
     if (signal.aborted) throw error;
     return { retry: true };

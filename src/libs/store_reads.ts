@@ -5,12 +5,12 @@ import type { DayFile } from '../domain/saint_record';
 import { downloadUrl, ObjectNames, STORAGE_HOST_ORIGIN } from '../domain/object_names';
 import { chooseSaintImage, type ChosenSaintImage } from '../domain/saint_image_rule';
 import { DownloadFailure, readDownload, storageErrorOf } from './object_download';
+import { MAX_OBJECT_BYTES, WHOLE_READ_MAX_BYTES } from './whole_object_read';
 
 // The store's reads need none of the storage client's code: the first ones leave from the
 // entry script before the cloud platform's code is evaluated.
 
-/** The largest object the store client reads whole. */
-export const MAX_OBJECT_BYTES = 10_485_760;
+export { MAX_OBJECT_BYTES };
 
 /** Bound of every read: by default the store client's own retry deadline. */
 let readDeadlineMs = buildSettings.readDeadlineMs ?? 120_000;
@@ -68,7 +68,7 @@ function startRead(objectName: string, replacing: boolean, deadlineMs: number, s
   const bucket = DefaultFirebaseOptions.currentPlatform.storageBucket ?? '';
   const url = downloadUrl(storageOrigin(), bucket, objectName);
   return readDownload(url, objectName, bucket, {
-    maxBytes: MAX_OBJECT_BYTES + 1,
+    maxBytes: WHOLE_READ_MAX_BYTES,
     retryMs: deadlineMs,
     signal,
     bypassCache: replacing,

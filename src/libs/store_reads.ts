@@ -90,14 +90,17 @@ async function readWhole(objectName: string, { replacing = false }: ReadOptions 
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new ReadDeadlineError(objectName, deadlineMs)), deadlineMs);
   });
+  let arrived = false;
   try {
     const data = await Promise.race([read, deadline]);
+    arrived = true;
     if (!(data instanceof ArrayBuffer)) throw new TypeError(`Read of ${objectName} completed without data`);
     if (data.byteLength > MAX_OBJECT_BYTES) throw new ObjectTooLargeError(objectName);
     return data;
   } finally {
     clearTimeout(timer);
-    ended.abort();
+    // A read whose data arrived has nothing left to end; ending it anyway costs the answer's task time.
+    if (!arrived) ended.abort();
     read.catch(() => undefined);
   }
 }

@@ -86,7 +86,8 @@ async function readBody(response: Response, maxBytes: number): Promise<ArrayBuff
     chunks.push(kept);
     length += kept.byteLength;
   }
-  await reader?.cancel();
+  // A body cut off is let go; one read to its end needs nothing more.
+  if (length >= maxBytes) await reader?.cancel();
   const body = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {

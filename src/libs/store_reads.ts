@@ -99,9 +99,12 @@ async function readWhole(objectName: string, { replacing = false }: ReadOptions 
     return data;
   } finally {
     clearTimeout(timer);
-    // A read whose data arrived has nothing left to end; ending it anyway costs the answer's task time.
-    if (!arrived) ended.abort();
-    read.catch(() => undefined);
+    // A read whose data arrived has nothing left to end or to fail; ending it anyway costs the
+    // answer's task time.
+    if (!arrived) {
+      ended.abort();
+      read.catch(() => undefined);
+    }
   }
 }
 

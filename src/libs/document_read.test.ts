@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/standalone';
 import { documentReadSettingsOf, withDocumentRead } from '../../tools/document_read_tag';
+import { parseDayLink } from '../domain/day_link';
 import { downloadUrl, ObjectNames, STORAGE_HOST_ORIGIN } from '../domain/object_names';
 import { configureStorageReads, getSaintJson } from './store_reads';
 
@@ -100,9 +101,24 @@ describe("the document's read of today's day file", () => {
     expect(fetches).toEqual([{ url: `${prefix}${encodeURIComponent(MARCH_DAY_FILE)}?alt=media`, range: 'bytes=0-10485761' }]);
   });
 
-  it("is not made at a day's own address, which reads its own day", () => {
-    runDocumentScript(builtPage({}), new URL('/giorno/12-28', server.url).href);
-    expect(fetches).toEqual([]);
+  it.each([
+    ['/giorno/12-28', '12-28'],
+    ['/giorno/12-28/', '12-28'],
+    ['/giorno/12-28/4711', '12-28'],
+    ['/giorno/12-28/-3', '12-28'],
+    ['/giorno/02-29', '02-29'],
+    ['/giorno/02-30', undefined],
+    ['/giorno/13-01', undefined],
+    ['/giorno/00-10', undefined],
+    ['/giorno/12-28/04711', undefined],
+    ['/giorno/12-28/abc', undefined],
+    ['/giorno/12-28/4711/x', undefined],
+    ['/giorno/xx', undefined],
+    ['/giorno/', undefined],
+  ])("at the day's address %s reads the day the app opens there, and nothing where it opens none", (address, day) => {
+    expect(parseDayLink(address)?.day).toBe(day);
+    runDocumentScript(builtPage({}), new URL(address, server.url).href);
+    expect(fetches.map(({ url }) => decodeURIComponent(url).replace(/^.*\/o\/|\?alt=media$/g, ''))).toEqual(day ? [ObjectNames.dayFileOfDay(day)] : []);
   });
 
   it('is the first attempt of the read that takes it: a refusal is the read’s failure, with no second request', async () => {

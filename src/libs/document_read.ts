@@ -17,16 +17,26 @@ export interface DocumentRead {
 /**
  * The script, the same in every build so that the security policy can name it by its hash: what
  * differs between builds it reads from its element's data attributes (`documentReadAttributes`).
- * It reads the day file of the local date, as the app's store reads name and address it, unless
- * the page was opened at a day's own address. A failed request is left for the app to meet.
+ * It reads the day file of the local date, or of the calendar day of the day's address the page
+ * was opened at ("/giorno/MM-DD", or with a saint's id after it), as the app's store reads name
+ * and address it; at any other address under the day addresses, nothing. A failed request is
+ * left for the app to meet.
  */
 export const DOCUMENT_READ_SCRIPT =
   '(function(){' +
   'var s=document.currentScript,d=s&&s.dataset;' +
-  'if(!d||!window.fetch||location.pathname.indexOf(d.dayAddresses)===0)return;' +
+  'if(!d||!window.fetch)return;' +
+  'var p=location.pathname,k;' +
+  'if(p.indexOf(d.dayAddresses)===0){' +
+  "var a=/^(\\d\\d)-(\\d\\d)(?:\\/(?:0|-?[1-9]\\d{0,14}))?\\/?$/.exec(p.slice(d.dayAddresses.length));" +
+  'if(!a||a[1]<1||a[1]>12||a[2]<1||a[2]>[31,29,31,30,31,30,31,31,30,31,30,31][a[1]-1])return;' +
+  "k=a[1]+'-'+a[2];" +
+  '}else{' +
   'var t=new Date(),m=t.getMonth()+1,n=t.getDate();' +
+  "k=(m<10?'0':'')+m+'-'+(n<10?'0':'')+n;" +
+  '}' +
   "var o=d.store||'http://'+location.hostname+':'+(location.port||(location.protocol==='https:'?'443':'80'));" +
-  "var u=o+'/v0/b/'+encodeURIComponent(d.bucket)+'/o/'+encodeURIComponent(d.dayFile.replace('MM-DD',(m<10?'0':'')+m+'-'+(n<10?'0':'')+n))+'?alt=media';" +
+  "var u=o+'/v0/b/'+encodeURIComponent(d.bucket)+'/o/'+encodeURIComponent(d.dayFile.replace('MM-DD',k))+'?alt=media';" +
   'var c=new AbortController();' +
   "var r=fetch(u,{credentials:'omit',headers:{Range:d.range},signal:c.signal});" +
   'r.catch(function(){});' +
@@ -39,7 +49,7 @@ export interface DocumentReadSettings {
   bucket: string;
   /** The day file's name with "MM-DD" in place of the day. */
   dayFile: string;
-  /** The path of the day addresses' folder, with its trailing "/": a page opened there reads its own day. */
+  /** The path of the day addresses' folder, with its trailing "/": a page opened at a day's address reads that day. */
   dayAddresses: string;
   /** The `Range` header every store read sends. */
   range: string;

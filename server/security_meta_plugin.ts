@@ -3,7 +3,8 @@ import { buildSettingsOf, contentSecurityPolicy, REFERRER_POLICY, type BuildSett
 
 const CHARSET_META = /<meta\s+charset=[^>]*>/i;
 
-const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+/** `value` as the text of a double-quoted HTML attribute. */
+export const attribute = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /** Writes the app's security policy, as far as meta tags carry it, into the built index.html, right after its charset. */
 export function securityPolicyMeta(): Plugin {

@@ -3,6 +3,7 @@ import { DAY_LINK_FOLDER } from '../src/domain/day_link.ts';
 import { ObjectNames, STORAGE_HOST_ORIGIN } from '../src/domain/object_names.ts';
 import { DOCUMENT_READ_SCRIPT, documentReadAttributes, type DocumentReadSettings } from '../src/libs/document_read.ts';
 import { rangeHeader, WHOLE_READ_MAX_BYTES } from '../src/libs/whole_object_read.ts';
+import { attribute } from '../server/security_meta_plugin.ts';
 import { siteSettingsOf } from './site_settings.ts';
 
 /** What the document's read of today's day file needs to know of a build. */
@@ -21,7 +22,7 @@ export function withDocumentRead(html: string, settings: DocumentReadSettings): 
   const entry = html.indexOf('<script type="module"');
   if (entry < 0) throw new Error('The page has no entry script to read before');
   const attributes = Object.entries(documentReadAttributes(settings))
-    .map(([name, value]) => ` ${name}="${value.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}"`)
+    .map(([name, value]) => ` ${name}="${attribute(value)}"`)
     .join('');
   return `${html.slice(0, entry)}<script${attributes}>${DOCUMENT_READ_SCRIPT}</script>\n    ${html.slice(entry)}`;
 }

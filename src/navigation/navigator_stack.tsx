@@ -129,13 +129,7 @@ const Layer = memo(function Layer({ route, covered, pushed, onLeft }: LayerProps
     if (!covered) return;
     // After the frame that shows the page above: asked before it, the animations would have the
     // styles of both pages worked out in the tap's own frame.
-    let stillCovered = true;
-    afterNextPaint(() => {
-      if (stillCovered) finishAnimations(layerRef.current);
-    });
-    return () => {
-      stillCovered = false;
-    };
+    return afterNextPaint(() => finishAnimations(layerRef.current));
   }, [covered]);
   const leaving = onLeft !== undefined;
   useExit(layerRef, onLeft);

@@ -1,9 +1,9 @@
 /**
  * Runs in the page before any of its scripts (an init script). It records:
- * - when each image made from an object URL was painted: its `load`, then the next frame,
- *   then a task posted from that frame, which runs once the frame has been presented, and
- *   the start of that frame, before which the page's work for it was done (an image element
- *   given a new address is watched again);
+ * - when each image made from bytes in memory (an object URL or a `data:` address) was
+ *   painted: its `load`, then the next frame, then a task posted from that frame, which runs
+ *   once the frame has been presented, and the start of that frame, before which the page's
+ *   work for it was done (an image element given a new address is watched again);
  * - the object URLs made and revoked, so the ones still alive can be counted;
  * - the event timing entries of every interaction (the input of interaction to next paint);
  * - the end of every touch, where a fling ends: its time (when the touch ended) and when the
@@ -48,7 +48,7 @@ export function installPageProbe(): void {
   };
   const watch = (image: HTMLImageElement) => {
     const source = image.src;
-    if (watchedSource.get(image) === source || !source.startsWith('blob:')) return;
+    if (watchedSource.get(image) === source || !/^(blob|data):/.test(source)) return;
     watchedSource.set(image, source);
     if (image.complete && image.naturalWidth > 0) recordPaint(image);
     else image.addEventListener('load', () => image.src === source && recordPaint(image), { once: true });

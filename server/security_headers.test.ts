@@ -23,7 +23,7 @@ const WEB: BuildSettings = { target: 'web', crashEndpoint: 'https://crash.exampl
 describe('the content security policy', () => {
   it("of the embedded build keeps scripts, images and connections to the app itself, and the page's own read", () => {
     const policy = parsed(contentSecurityPolicy(EMBEDDED));
-    expect(policy).toMatchObject({ 'script-src': ["'self'", DOCUMENT_READ], 'img-src': ["'self'", 'blob:'], 'connect-src': ["'self'"] });
+    expect(policy).toMatchObject({ 'script-src': ["'self'", DOCUMENT_READ], 'img-src': ["'self'", 'blob:', 'data:'], 'connect-src': ["'self'"] });
   });
 
   it('of the web build adds the analytics loader and the cloud services, over https only', () => {
@@ -32,13 +32,13 @@ describe('the content security policy', () => {
     expect(policy['connect-src']).toEqual(
       expect.arrayContaining(['https://firebasestorage.googleapis.com', 'https://firebaseremoteconfig.googleapis.com', 'https://firebaseinstallations.googleapis.com', 'https://crash.example']),
     );
-    for (const source of [...policy['connect-src'], ...policy['img-src']]) expect(source).toMatch(/^('self'|blob:|https:\/\/)/);
+    for (const source of [...policy['connect-src'], ...policy['img-src']]) expect(source).toMatch(/^('self'|blob:|data:|https:\/\/)/);
   });
 
   it.each([
     ['embedded', EMBEDDED],
     ['web', WEB],
-  ])('of the %s build allows no inline script, no eval, no plugin, no base change and no framing', (_target, settings) => {
+  ])('of the %s build allows no inline script, no eval, no plugin, no base change, no framing and data addresses for images only', (_target, settings) => {
     const policy = parsed(contentSecurityPolicy(settings));
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
@@ -47,7 +47,7 @@ describe('the content security policy', () => {
       'frame-ancestors': ["'none'"],
     });
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
-    expect(policy['img-src']).not.toContain('data:');
+    for (const directive of ['default-src', 'script-src', 'style-src', 'connect-src']) expect(policy[directive]).not.toContain('data:');
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
   });
 

@@ -67,7 +67,7 @@ function directives(settings: BuildSettings): [string, string[]][] {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", DOCUMENT_READ_SOURCE, ...(web ? WEB_SCRIPT_SOURCES : [])]],
     ['style-src', STYLE_SOURCES],
-    ['img-src', ["'self'", 'blob:', ...(web ? WEB_IMAGE_SOURCES : [])]],
+    ['img-src', ["'self'", 'blob:', 'data:', ...(web ? WEB_IMAGE_SOURCES : [])]],
     ['connect-src', ["'self'", ...(web ? WEB_CONNECT_SOURCES : []), ...crashOrigin]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

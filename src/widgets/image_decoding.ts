@@ -1,8 +1,9 @@
 import { jpegFrameSize, withinPixelBudget } from '../domain/jpeg_frame';
 
-/** An image element decoding bytes in memory from the object URL it loads. */
+/** An image element decoding bytes in memory from the address it loads. */
 export interface DecodingImage {
   image: HTMLImageElement;
+  /** A `data:` address, or an object URL that the release revokes. */
   url: string;
   /** Settles when the browser has decoded the image, away from the main thread. */
   decoded: Promise<void>;
@@ -14,8 +15,21 @@ function mayDecode(bytes: Uint8Array): boolean {
   return frame !== undefined && withinPixelBudget(frame);
 }
 
+type Base64Encoding = Uint8Array & { toBase64?: () => string };
+
+/**
+ * Where the platform encodes base64 natively, the bytes go in a `data:` address, which the
+ * renderer loads itself, so that decoding starts at once; an object URL is loaded through the
+ * browser's own process first, a round trip that comes before the decoder sees a byte.
+ */
+function addressOf(bytes: Uint8Array): string {
+  const encoding = bytes as Base64Encoding;
+  if (typeof encoding.toBase64 === 'function') return `data:image/jpeg;base64,${encoding.toBase64()}`;
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+}
+
 function decodingOf(bytes: Uint8Array): DecodingImage {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+  const url = addressOf(bytes);
   const image = new Image();
   image.draggable = false;
   image.src = url;
@@ -24,7 +38,7 @@ function decodingOf(bytes: Uint8Array): DecodingImage {
 
 function release({ image, url }: DecodingImage): void {
   image.remove();
-  URL.revokeObjectURL(url);
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
 let ahead: { bytes: Uint8Array; decoding: DecodingImage } | undefined;

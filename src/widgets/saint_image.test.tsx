@@ -145,4 +145,45 @@ describe('SaintImage', () => {
       expect(decoding.asked).toEqual([]);
     });
   });
+
+  // jsdom's typed arrays have no base64 encoder; Chromium's have one, which this stands in for.
+  describe('where the platform encodes base64', () => {
+    const DATA_PREFIX = 'data:image/jpeg;base64,';
+    const bytesAt = (address: string) => [...Buffer.from(address.slice(DATA_PREFIX.length), 'base64')];
+
+    beforeEach(() => {
+      Object.defineProperty(Uint8Array.prototype, 'toBase64', {
+        configurable: true,
+        value(this: Uint8Array) {
+          return Buffer.from(this).toString('base64');
+        },
+      });
+    });
+    afterEach(() => Reflect.deleteProperty(Uint8Array.prototype, 'toBase64'));
+
+    it('shows the bytes from a data address, with no object URL to make or revoke', async () => {
+      decoding = stubImageDecoding();
+      const bytes = jpegOfSize(800, 1000);
+      const { unmount } = show(bytes);
+      await settleDrawn();
+      const src = screen.getByRole('img', { name: 'San Mauro' }).getAttribute('src') ?? '';
+      expect(src.startsWith(DATA_PREFIX)).toBe(true);
+      expect(bytesAt(src)).toEqual([...bytes]);
+      unmount();
+      expect(URL.createObjectURL).not.toHaveBeenCalled();
+      expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    });
+
+    it('shows the element decoded ahead, asking for its address once', async () => {
+      const held = holdImageDecoding();
+      decoding = held;
+      const bytes = jpegOfSize(600, 900);
+      decodeAhead(bytes);
+      await act(async () => held.pending[0].resolve());
+      show(bytes);
+      await settleDrawn();
+      expect(screen.getByRole('img', { name: 'San Mauro' })).toBe(held.elements[0]);
+      expect(held.asked.map(bytesAt)).toEqual([[...bytes]]);
+    });
+  });
 });

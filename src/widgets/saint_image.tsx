@@ -18,7 +18,7 @@ export interface SaintImageProps {
  * one put on screen, by the slot itself: the image comes in without another render, and
  * without the browser loading its address a second time; bytes whose decoding was started as
  * they arrived are taken as they are. Bytes that do not decode, or would
- * decode too large, leave the area empty. The object URL is revoked when the image leaves.
+ * decode too large, leave the area empty. An object URL is revoked when the image leaves.
  */
 export function SaintImage({ bytes, alt, className, onUndecodable, onLoad }: SaintImageProps) {
   const slot = useRef<HTMLSpanElement>(null);

@@ -106,16 +106,22 @@ describe('ItemWidget', () => {
     expect(container.querySelector('b, i')).toBeNull();
   });
 
-  it('draws the long texts once its first frame is painted', async () => {
+  it('draws the long texts, logs its opening and asks for the image once its first frame is painted', async () => {
     const painted: (() => void)[] = [];
-    setup(fullRecord, { date: new Promise(() => {}) }, undefined, [], (task) => {
+    const { services, analytics } = setup(fullRecord, { date: new Promise(() => {}) }, undefined, [], (task) => {
       painted.push(task);
       return () => undefined;
     });
+    await settleDrawn();
     expect(columnLayout()).toEqual(['placeholder', 'gap 5', 'Vergine e martire']);
+    expect(services.getSaintDateImage).not.toHaveBeenCalled();
+    expect(analytics.events).toEqual([]);
+
     await act(async () => painted.splice(0).forEach((task) => task()));
     expect(columnLayout()).toContain('Giovanissima\nmartire.');
     expect(columnLayout().at(-1)).toBe('Fonte: santiebeati.it');
+    expect(services.getSaintDateImage).toHaveBeenCalledTimes(1);
+    expect(analytics.events.map((event) => event.name)).toEqual(['saint_item_fetched']);
   });
 
   it.each<[string, SaintRecord, string[]]>([

@@ -13,7 +13,7 @@ export interface ItemServices extends SaintImageReads {
   shareDescription(text: string, subject: string): Promise<void>;
   /**
    * Runs `task` once the page's first frame is painted, unless the answer calls it off; the page
-   * draws its long texts then. Without it they are drawn with the rest.
+   * draws its long texts then, and starts its image fetch. Without it both come with the rest.
    */
   afterFirstPaint?(task: () => void): () => void;
 }
@@ -81,14 +81,20 @@ export class ItemWidgetState extends ScreenState implements SaintTexts {
   /**
    * Marks the screen as shown and returns the function that marks it closed. Only the
    * first call logs the opening and starts the image fetch, so a screen that is mounted,
-   * unmounted and mounted again (as React does in development) fetches once.
+   * unmounted and mounted again (as React does in development) fetches once. Both wait for the
+   * page's first frame: the tap that opens it is answered by that frame, which shows the image's
+   * placeholder, and nothing but the page itself is done before it.
    */
   show(): () => void {
     this.shown = true;
     if (!this.started) {
       this.started = true;
-      this.services.analytics.logEvent('saint_item_fetched', { saint_name: this.title, saint_id: this.id });
-      void this._fetchImage(this.id);
+      const start = () => {
+        this.services.analytics.logEvent('saint_item_fetched', { saint_name: this.title, saint_id: this.id });
+        void this._fetchImage(this.id);
+      };
+      if (this.services.afterFirstPaint) this.services.afterFirstPaint(start);
+      else start();
     }
     return () => {
       this.shown = false;

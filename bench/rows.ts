@@ -60,7 +60,7 @@ export function memoryRows(samples: readonly MemorySample[], dayChanges: number)
       referenceIs: 'none: the goal is absolute',
       goal: '0',
       met: Math.max(...leaked) === 0,
-      note: `alive = made and not revoked; alive in all: ${samples.map((sample) => sample.aliveUrls).join(', ')} (the image on screen holds one)`,
+      note: `alive = made and not revoked; alive in all: ${samples.map((sample) => sample.aliveUrls).join(', ')} (an image on screen from an object URL holds one; one from a data: address, none)`,
     }),
   ];
 }

@@ -15,11 +15,11 @@ import {
   getSaintImage,
   readSaintImage,
   getSaintJson,
-  MAX_OBJECT_BYTES,
   ObjectTooLargeError,
   ReadDeadlineError,
   readObject,
 } from './store_reads';
+import { MAX_OBJECT_BYTES } from './whole_object_read';
 import { encodeNamesIndex, NamesIndexFormatError, type NameEntry } from '../domain/names_index';
 import { getNamesIndex } from './names_index_read';
 import { ObjectNames } from '../domain/object_names';

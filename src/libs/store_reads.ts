@@ -10,8 +10,6 @@ import { MAX_OBJECT_BYTES, WHOLE_READ_MAX_BYTES } from './whole_object_read';
 // The store's reads need none of the storage client's code: the first ones leave from the
 // entry script before the cloud platform's code is evaluated.
 
-export { MAX_OBJECT_BYTES };
-
 /** Bound of every read: by default the store client's own retry deadline. */
 let readDeadlineMs = buildSettings.readDeadlineMs ?? 120_000;
 

@@ -1,6 +1,6 @@
 import 'virtual:color-roles.css';
 import '../ui/system.css';
-import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { analytics as appAnalytics } from '../platform/analytics';
 import { createNavigatorKey, NavigatorStack } from '../navigation/navigator_stack';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
@@ -18,6 +18,7 @@ export class MyAppState extends ScreenState {
   private themeMode: ThemeMode | undefined;
   private _themeSubscription: (() => void) | undefined;
   private shellBuilds = 0;
+  private keptTheme = false;
 
   /** Starts with the stored theme where it can be read before the first layout, so the first frame has its colours. */
   constructor(storedMode?: ThemeMode) {
@@ -36,13 +37,23 @@ export class MyAppState extends ScreenState {
   }
 
   /**
+   * Whether the last delivered value kept the theme in force: the stored value delivered at
+   * start, which the first frame already has. Its new shell has no colour change to wait for.
+   */
+  get lastValueKeptTheme(): boolean {
+    return this.keptTheme;
+  }
+
+  /**
    * Subscribes to "ui_theme" unless subscribed; the answer cancels the subscription. A value
    * that is not a boolean is left unhandled (the store reports it as uncaught) and changes nothing.
    */
   follow(prefService: PreferenceStore): () => void {
     this._themeSubscription ??= prefService.watchBool(PreferenceKeys.uiTheme, {
       next: (dark) => {
-        this.themeMode = dark ? 'dark' : 'light';
+        const mode = dark ? 'dark' : 'light';
+        this.keptTheme = mode === this.themeMode;
+        this.themeMode = mode;
         this.shellBuilds++;
         this.changed();
       },
@@ -66,10 +77,14 @@ export function MyApp({ prefService, services }: MyAppProps) {
   const [scaffoldState] = useState(() => new _PersistentBottomBarScaffoldState(analytics));
   const [topLevel] = useState(() => ({ key: createNavigatorKey(), observers: [createRouteObserver(analytics)] }));
   const themeMode = useSyncExternalStore(state.subscribe, () => state._themeMode);
-  // The new colours are shown in the tap's own frame; the tab shell is built anew in the
-  // background and replaces the old one once it is ready, so the tap does not wait for it.
-  const shellBuild = useDeferredValue(useSyncExternalStore(state.subscribe, () => state.shellBuild));
-  useEffect(() => state.follow(prefService), [state, prefService]);
+  // A new theme's colours are shown in the tap's own frame; the tab shell is built anew in the
+  // background and replaces the old one once it is ready, so the tap does not wait for it. The
+  // stored value, delivered as the root is first laid out, keeps the colours: its shell is
+  // built at once, before the first frame, so no screen is replaced once it has been drawn.
+  const latestBuild = useSyncExternalStore(state.subscribe, () => state.shellBuild);
+  const deferredBuild = useDeferredValue(latestBuild);
+  const shellBuild = state.lastValueKeptTheme ? latestBuild : deferredBuild;
+  useLayoutEffect(() => state.follow(prefService), [state, prefService]);
 
   const systemDark = useSystemDark();
   useDocumentTheme(themeMode ?? (systemDark ? 'dark' : 'light'));

@@ -41,27 +41,29 @@ test.describe('theme', () => {
     expect(await backend.objectsRead()).toEqual([ObjectNames.dayFile(MARCH_5), ...(await imageReads(SAINT.id))]);
   });
 
-  test('with a stored theme, the screens built anew for its value are the ones of the first frame: none is replaced once drawn', async ({
+  test('with a stored theme, the screens built anew for its value come before the day is drawn: no drawn day is replaced', async ({
     page,
     backend,
   }) => {
-    await page.addInitScript(() => {
+    // A slow phone, on which the stored value's new screens take long to build.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.addInitScript((name) => {
       localStorage.setItem('ui_theme', 'false');
-      // The home screen's panel as the first frame that has one is drawn.
+      // The home screen's panel as the first frame that shows today's saint is drawn.
       const watch = () => {
-        const panel = document.querySelector('[role="tabpanel"]');
-        if (panel) Object.assign(window, { firstDrawnPanel: panel });
+        const image = document.querySelector(`[role="tabpanel"] img[alt="${name}"]`);
+        if (image) Object.assign(window, { firstDrawnPanel: image.closest('[role="tabpanel"]') });
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
-    });
+    }, SAINT.name);
     await page.goto(backend.url);
     await expect(page.getByRole('img', { name: SAINT.name })).toBeVisible();
-    const sameHome = () => page.evaluate(() => (window as { firstDrawnPanel?: Element }).firstDrawnPanel === document.querySelector('[role="tabpanel"]'));
-    expect(await sameHome()).toBe(true);
     // The home screen built at start was replaced all the same: each sends its own event.
     await expect.poll(async () => (await backend.eventNames()).filter((name) => name === 'saint_home_fetched')).toHaveLength(2);
-    expect(await sameHome()).toBe(true);
+    const sameHome = await page.evaluate(() => (window as { firstDrawnPanel?: Element }).firstDrawnPanel === document.querySelector('[role="tabpanel"]'));
+    expect(sameHome).toBe(true);
   });
 
   test('a fresh start follows the system setting and switches when it changes', async ({ page, backend }) => {

@@ -89,6 +89,36 @@ describe('MyApp', () => {
     expect([shownTheme(), homeMounts]).toEqual([theme, 2]);
   });
 
+  describe('outside the test renderer, on the toolkit\'s own scheduling', () => {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    let wasActEnvironment: boolean | undefined;
+    beforeEach(() => {
+      wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterEach(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+    });
+
+    /** Lets queued microtasks run, and the microtasks they queue, but no task. */
+    async function microtasksOnly() {
+      for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+    }
+
+    it('builds the stored value\'s shell ahead of any later task, and a new theme\'s in the background after its colours', async () => {
+      const prefs = createFakePreferences({ ui_theme: 'false' });
+      renderApp(prefs);
+      await microtasksOnly();
+      // A read answering in the next task finds the new shell in place.
+      expect(homeMounts).toBe(2);
+
+      void prefs.setBool('ui_theme', true);
+      await microtasksOnly();
+      expect([shownTheme(), homeMounts]).toEqual(['theme dark', 2]);
+      await vi.waitFor(() => expect(homeMounts).toBe(3));
+    });
+  });
+
   it('switches the theme with every change of the stored value', async () => {
     const prefs = createFakePreferences();
     renderApp(prefs);

@@ -1,6 +1,6 @@
 import 'virtual:color-roles.css';
 import '../ui/system.css';
-import { useDeferredValue, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { analytics as appAnalytics } from '../platform/analytics';
 import { createNavigatorKey, NavigatorStack } from '../navigation/navigator_stack';
 import { PreferenceKeys, type PreferenceStore } from '../platform/preferences';
@@ -18,7 +18,7 @@ export class MyAppState extends ScreenState {
   private themeMode: ThemeMode | undefined;
   private _themeSubscription: (() => void) | undefined;
   private shellBuilds = 0;
-  private keptTheme = false;
+  private buildsAtOnce = 0;
 
   /** Starts with the stored theme where it can be read before the first layout, so the first frame has its colours. */
   constructor(storedMode?: ThemeMode) {
@@ -37,11 +37,12 @@ export class MyAppState extends ScreenState {
   }
 
   /**
-   * Whether the last delivered value kept the theme in force: the stored value delivered at
-   * start, which the first frame already has. Its new shell has no colour change to wait for.
+   * The latest shell build for a value that kept the theme in force: the stored value delivered
+   * at start, whose colours the first frame already has. Such a shell has no colour change to
+   * wait for.
    */
-  get lastValueKeptTheme(): boolean {
-    return this.keptTheme;
+  get shellBuiltAtOnce(): number {
+    return this.buildsAtOnce;
   }
 
   /**
@@ -52,9 +53,10 @@ export class MyAppState extends ScreenState {
     this._themeSubscription ??= prefService.watchBool(PreferenceKeys.uiTheme, {
       next: (dark) => {
         const mode = dark ? 'dark' : 'light';
-        this.keptTheme = mode === this.themeMode;
+        const keptTheme = mode === this.themeMode;
         this.themeMode = mode;
         this.shellBuilds++;
+        if (keptTheme) this.buildsAtOnce = this.shellBuilds;
         this.changed();
       },
     });
@@ -79,12 +81,12 @@ export function MyApp({ prefService, services }: MyAppProps) {
   const themeMode = useSyncExternalStore(state.subscribe, () => state._themeMode);
   // A new theme's colours are shown in the tap's own frame; the tab shell is built anew in the
   // background and replaces the old one once it is ready, so the tap does not wait for it. The
-  // stored value, delivered as the root is first laid out, keeps the colours: its shell is
-  // built at once, before the first frame, so no screen is replaced once it has been drawn.
-  const latestBuild = useSyncExternalStore(state.subscribe, () => state.shellBuild);
-  const deferredBuild = useDeferredValue(latestBuild);
-  const shellBuild = state.lastValueKeptTheme ? latestBuild : deferredBuild;
-  useLayoutEffect(() => state.follow(prefService), [state, prefService]);
+  // stored value, delivered right after the first frame, keeps the colours: its shell is built
+  // at once, ahead of whatever the reads answer meanwhile, so that no day is drawn in a shell
+  // about to be replaced.
+  const deferredBuild = useDeferredValue(useSyncExternalStore(state.subscribe, () => state.shellBuild));
+  const shellBuild = Math.max(deferredBuild, state.shellBuiltAtOnce);
+  useEffect(() => state.follow(prefService), [state, prefService]);
 
   const systemDark = useSystemDark();
   useDocumentTheme(themeMode ?? (systemDark ? 'dark' : 'light'));

@@ -113,6 +113,25 @@ test.describe('the saint search', () => {
     }
   });
 
+  test('shows its hint "Cerca un santo" where the typed text starts while the field is empty, and no longer once typed into', async ({ page, backend }) => {
+    const field = await openSearch(page, backend);
+    const hint = page.locator('label').getByText('Cerca un santo', { exact: true });
+    await expect(hint).toBeVisible();
+    // Both measured at one instant: the page may still be sliding in.
+    const { left, middle } = await field.evaluate((input) => {
+      const [fieldBox, hintBox] = [input.getBoundingClientRect(), input.nextElementSibling!.getBoundingClientRect()];
+      return { left: hintBox.left - fieldBox.left, middle: hintBox.top + hintBox.height / 2 - (fieldBox.top + fieldBox.height / 2) };
+    });
+    expect(left).toBeCloseTo(0, 1);
+    expect(Math.abs(middle)).toBeLessThanOrEqual(1);
+    await field.pressSequentially('gi');
+    await expect(hint).toBeHidden();
+    await field.press('Backspace');
+    await expect(hint).toBeHidden();
+    await field.press('Backspace');
+    await expect(hint).toBeVisible();
+  });
+
   test('says when no saint has the name', async ({ page, backend }) => {
     const field = await openSearch(page, backend);
     await field.pressSequentially('xyz');

@@ -98,9 +98,7 @@ describe('SearchPage', () => {
     const { navigatorKey, calendar } = renderCalendar(new Date(2026, 2, 15, 14, 20));
 
     fireEvent.click(screen.getByLabelText('Cerca un santo', { selector: 'button' }));
-    const field = await screen.findByPlaceholderText('Cerca un santo');
-    expect(field).toHaveRole('searchbox');
-    expect(field).toHaveAccessibleName('Cerca un santo');
+    const field = await screen.findByRole('searchbox', { name: 'Cerca un santo' });
     expect(field).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Seleziona un giorno' })).toBeNull();
 

@@ -50,10 +50,13 @@ describe('NameSearchPage', () => {
     const { field, deliverIndex, type, rows } = await openSearch();
     await settleDrawn();
     expect(field).toHaveFocus();
-    expect(field).toHaveAttribute('placeholder', 'Cerca un santo');
+    const fieldBox = field.closest('label')!.parentElement!;
+    expect(within(fieldBox).getByText('Cerca un santo')).toHaveAttribute('aria-hidden');
+    expect(fieldBox).toHaveAttribute('data-empty');
     expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeInTheDocument();
 
     type('giu');
+    expect(fieldBox).not.toHaveAttribute('data-empty');
     await deliverIndex();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('2 risultati');
@@ -73,6 +76,12 @@ describe('NameSearchPage', () => {
     type('zeno');
     expect(rows()).toEqual([]);
     expect(screen.getByRole('status')).toHaveTextContent('Nessun santo trovato');
+
+    // The clear control empties the field, and the hint is back.
+    fireEvent.click(screen.getByRole('button', { name: 'Cancella la ricerca' }));
+    expect(field).toHaveValue('');
+    expect(fieldBox).toHaveAttribute('data-empty');
+    expect(screen.getByRole('status')).toHaveTextContent('');
   });
 
   it('says under a saint found by a given name which name it stands for, and draws the rows anew as the query changes', async () => {

@@ -78,11 +78,18 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
   // The ring shows while the field has the focus, when the keyboard brought it there: typing
   // after a tap shows the caret alone.
   const [focusRing, setFocusRing] = useState(false);
+  const fieldBoxRef = useRef<HTMLDivElement>(null);
+  // The hint and the clear control follow whether the field is empty, marked by hand: the
+  // browser's own placeholder is restyled on every keystroke, this mark only when it changes.
+  const takeQuery = (query: string) => {
+    fieldBoxRef.current?.toggleAttribute('data-empty', query === '');
+    state.setQuery(query);
+  };
   const clear = () => {
     const field = fieldRef.current;
     if (field === null) return;
     field.value = '';
-    state.setQuery('');
+    takeQuery('');
     field.focus();
   };
   // A passive effect runs after the stack has given the pushed page the focus, and takes it on.
@@ -119,6 +126,9 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
   };
 
   useLayoutEffect(() => drawResults(state, summaryRef.current!, listRef.current!, services.afterPaint), [state, services]);
+  useLayoutEffect(() => {
+    fieldBoxRef.current?.toggleAttribute('data-empty', state.query === '');
+  }, [state]);
 
   const onScroll = () => {
     const list = listRef.current;
@@ -130,24 +140,27 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
     <div className={layout.page} onKeyDown={onPageKeyDown}>
       {header}
       <div className={styles.fieldRow} onKeyDown={onResultsKeyDown}>
-        <div className={styles.field} data-focus-ring={focusRing || undefined}>
+        <div ref={fieldBoxRef} className={styles.field} data-focus-ring={focusRing || undefined}>
           <label className={styles.entry}>
             {SEARCH_ICON}
             <input
               ref={fieldRef}
               type="search"
               className={styles.input}
-              placeholder="Cerca un santo"
               aria-label="Cerca un santo"
               aria-describedby={summaryId}
               autoComplete="off"
               spellCheck={false}
               enterKeyHint="search"
               defaultValue={state.query}
-              onChange={(event) => state.setQuery(event.target.value)}
+              onChange={(event) => takeQuery(event.target.value)}
               onFocus={() => setFocusRing(lastInputWasKeyboard())}
               onBlur={() => setFocusRing(false)}
             />
+            {/* The field's name says it already: the hint is for the eye. */}
+            <span className={styles.hint} aria-hidden>
+              Cerca un santo
+            </span>
           </label>
           {/* Drawn always and shown by the style sheet while the field holds a query, so a keystroke draws nothing here. */}
           <IconButton glyph={CLOSE_GLYPH} label="Cancella la ricerca" onClick={clear} />

@@ -81,8 +81,9 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
   const fieldBoxRef = useRef<HTMLDivElement>(null);
   // The hint and the clear control follow whether the field is empty, marked by hand: the
   // browser's own placeholder is restyled on every keystroke, this mark only when it changes.
+  const markEmpty = (query: string) => fieldBoxRef.current?.toggleAttribute('data-empty', query === '');
   const takeQuery = (query: string) => {
-    fieldBoxRef.current?.toggleAttribute('data-empty', query === '');
+    markEmpty(query);
     state.setQuery(query);
   };
   const clear = () => {
@@ -126,9 +127,7 @@ export function NameSearchPage({ services = defaultServices }: NameSearchPagePro
   };
 
   useLayoutEffect(() => drawResults(state, summaryRef.current!, listRef.current!, services.afterPaint), [state, services]);
-  useLayoutEffect(() => {
-    fieldBoxRef.current?.toggleAttribute('data-empty', state.query === '');
-  }, [state]);
+  useLayoutEffect(() => void markEmpty(state.query), [state]);
 
   const onScroll = () => {
     const list = listRef.current;

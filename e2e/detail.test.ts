@@ -54,7 +54,8 @@ test.describe('the detail of the saint with markup', () => {
 
     await expect(page.getByRole('heading', { name: TITLE, exact: true })).toBeVisible();
     await expect(showing(page, '[data-testid="loading-placeholder"]')).toBeVisible();
-    expect(await detailTexts(page)).toEqual(BLOCKS);
+    // The long texts come in the frame after the page's first one.
+    await expect.poll(() => detailTexts(page)).toEqual(BLOCKS);
     // Texts are text: nothing of the record became an element.
     await expect(showing(page, '[data-testid="item-column"] b, [data-testid="item-column"] br')).toHaveCount(0);
 
@@ -173,7 +174,7 @@ test.describe('a record with hostile markup', () => {
 
     await expect(page.getByRole('heading', { name: `San ${hostileName}` })).toBeVisible();
     await screenViewed(backend, `San ${hostileName}`);
-    expect(await detailTexts(page)).toEqual([
+    await expect.poll(() => detailTexts(page)).toEqual([
       'window.__ran = "title"Martire',
       '🕊️ Roma',
       'Prima dopo <img src=x onerror=window.__ran=1>',

@@ -88,15 +88,16 @@ test.describe('"Torna a oggi"', () => {
     await expect(backToToday(page)).toHaveCount(0);
     await flingHome(page, 'left');
     await expect(saintImage(page, 3, 6)).toBeVisible();
+    // The fling's interaction asks whether an ad is ready once its day is drawn.
+    await expect.poll(async () => (await backend.ads()).readyQueries).toBe(1);
     await backend.clearRequests();
-    const shownAds = (await backend.ads()).readyQueries;
     await backToToday(page).click();
     await expect(saintImage(page, 3, 5)).toBeVisible();
     await expect(backToToday(page)).toHaveCount(0);
     // The button has gone with the other day; the keyboard focus is on the day shown.
     await expect(showing(page, HOME_GESTURE_AREA)).toBeFocused();
     expect(await backend.objectsRead()).toEqual([dayFile('03-05'), ...(await imageReads(defaultSaint(3, 5).id))]);
-    expect((await backend.ads()).readyQueries).toBe(shownAds);
+    expect((await backend.ads()).readyQueries).toBe(1);
   });
 });
 
